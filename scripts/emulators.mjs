@@ -1,0 +1,232 @@
+#!/usr/bin/env node
+// Launches the Firebase Local Emulator Suite (Auth, Firestore, Storage, Functions) on
+// 127.0.0.1 without network access.
+//
+//   node scripts/emulators.mjs exec -- <command...>   free ports, project demo-korvel-test
+//   node scripts/emulators.mjs start -- <command...>  the ports of firebase.json, project demo-korvel
+//
+// Both run <command> once the emulators are up (with the *_EMULATOR_HOST and VITE_ settings
+// exported) and stop the emulators when it ends.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32 } from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const FIRESTORE_VERSION = '1.19.9';
+const FIRESTORE_MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const JAR_IN_SDK = 'platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+function fail(sentence) {
+  console.error(sentence);
+  process.exit(1);
+}
+
+function checkJava() {
+  const result = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  if (result.error || result.status !== 0) {
+    fail(
+      'Java is missing: install a Java runtime of version 17 or later (on Debian: apt-get install -y openjdk-17-jre-headless).',
+    );
+  }
+}
+
+function sdkRoots() {
+  const roots = [];
+  if (process.env.CLOUDSDK_ROOT_DIR) roots.push(process.env.CLOUDSDK_ROOT_DIR);
+  const info = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
+    encoding: 'utf8',
+  });
+  if (!info.error && info.status === 0 && info.stdout.trim()) roots.push(info.stdout.trim());
+  roots.push('/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk');
+  return roots;
+}
+
+/** Finds the Cloud SDK's Firestore emulator JAR, or stops with one clear sentence. */
+export function findFirestoreJar() {
+  const explicit = process.env.KORVEL_FIRESTORE_JAR;
+  if (explicit && existsSync(explicit)) return explicit;
+  for (const sdkRoot of sdkRoots()) {
+    const candidate = path.join(sdkRoot, JAR_IN_SDK);
+    if (existsSync(candidate)) return candidate;
+  }
+  return fail(
+    'The Firestore emulator is missing: install the Google Cloud SDK with its Firestore emulator component (gcloud components install cloud-firestore-emulator, or the Debian package google-cloud-cli-firestore-emulator).',
+  );
+}
+
+// A JAR manifest wraps its lines at 72 bytes; continuation lines start with one space.
+function manifestLine(text) {
+  const bytes = Buffer.from(text, 'utf8');
+  const parts = [];
+  for (let start = 0, width = 72; start < bytes.length; width = 71) {
+    parts.push(bytes.subarray(start, start + width).toString('utf8'));
+    start += width;
+  }
+  return parts.join('\r\n ') + '\r\n';
+}
+
+// Writes a ZIP archive holding one stored (uncompressed) file.
+function writeSingleFileZip(zipPath, name, content) {
+  const nameBytes = Buffer.from(name, 'utf8');
+  const checksum = crc32(content) >>> 0;
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(10, 4);
+  local.writeUInt32LE(checksum, 14);
+  local.writeUInt32LE(content.length, 18);
+  local.writeUInt32LE(content.length, 22);
+  local.writeUInt16LE(nameBytes.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(20, 4);
+  central.writeUInt16LE(10, 6);
+  central.writeUInt32LE(checksum, 16);
+  central.writeUInt32LE(content.length, 20);
+  central.writeUInt32LE(content.length, 24);
+  central.writeUInt16LE(nameBytes.length, 28);
+  const centralOffset = local.length + nameBytes.length + content.length;
+  const centralSize = central.length + nameBytes.length;
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(centralSize, 12);
+  end.writeUInt32LE(centralOffset, 16);
+  writeFileSync(zipPath, Buffer.concat([local, nameBytes, content, central, nameBytes, end]));
+}
+
+/**
+ * Puts a wrapper JAR where firebase-tools looks for its Firestore emulator: its manifest
+ * starts the installed Cloud SDK emulator. Returns the folder for FIREBASE_EMULATORS_PATH.
+ */
+export function prepareEmulatorCache() {
+  checkJava();
+  const jar = findFirestoreJar();
+  const cacheDir = path.join(root, '.emulators', 'cache');
+  mkdirSync(cacheDir, { recursive: true });
+  const relative = path.relative(cacheDir, jar).split(path.sep).map(encodeURIComponent).join('/');
+  const manifest =
+    manifestLine('Manifest-Version: 1.0') +
+    manifestLine(`Main-Class: ${FIRESTORE_MAIN_CLASS}`) +
+    manifestLine(`Class-Path: ${relative}`) +
+    '\r\n';
+  writeSingleFileZip(
+    path.join(cacheDir, `cloud-firestore-emulator-v${FIRESTORE_VERSION}.jar`),
+    'META-INF/MANIFEST.MF',
+    Buffer.from(manifest, 'utf8'),
+  );
+  return cacheDir;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function freePorts(count) {
+  const ports = new Set();
+  while (ports.size < count) ports.add(await freePort());
+  return [...ports];
+}
+
+/** Writes the emulator config for one run and returns its path and the ports used. */
+async function prepareConfig(mode) {
+  const base = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  const emulators = base.emulators;
+  if (mode === 'exec') {
+    const [hub, logging, auth, firestore, websocket, storage, functions, eventarc, tasks] =
+      await freePorts(9);
+    emulators.hub.port = hub;
+    emulators.logging.port = logging;
+    emulators.auth.port = auth;
+    emulators.firestore.port = firestore;
+    emulators.firestore.websocketPort = websocket;
+    emulators.storage.port = storage;
+    emulators.functions.port = functions;
+    emulators.eventarc = { host: '127.0.0.1', port: eventarc };
+    emulators.tasks = { host: '127.0.0.1', port: tasks };
+  }
+  // The config lives in the project root so that its relative paths (rules, functions) hold.
+  const configPath = path.join(root, `.firebase.${mode}.${process.pid}.json`);
+  writeFileSync(configPath, JSON.stringify(base, null, 2));
+  return { configPath, emulators };
+}
+
+function quote(arg) {
+  return /^[\w@%+=:,./-]+$/.test(arg) ? arg : `'${arg.replace(/'/g, `'\\''`)}'`;
+}
+
+async function main() {
+  const [mode, ...rest] = process.argv.slice(2);
+  const separator = rest.indexOf('--');
+  const command = separator >= 0 ? rest.slice(separator + 1) : rest;
+  if ((mode !== 'exec' && mode !== 'start') || command.length === 0) {
+    fail('Usage: node scripts/emulators.mjs exec|start -- <command...>');
+  }
+  if (!existsSync(path.join(root, 'functions', 'lib', 'index.js'))) {
+    fail('The Cloud Functions are not built: run npm run build:functions first.');
+  }
+  const cacheDir = prepareEmulatorCache();
+  const { configPath, emulators } = await prepareConfig(mode);
+  const projectId = mode === 'exec' ? 'demo-korvel-test' : 'demo-korvel';
+  const host = (entry) => `${entry.host}:${entry.port}`;
+  const env = {
+    ...process.env,
+    FIREBASE_EMULATORS_PATH: cacheDir,
+    FIRESTORE_EMULATOR_VERSION: FIRESTORE_VERSION,
+    FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+    NO_UPDATE_NOTIFIER: '1',
+    KORVEL_PROJECT_ID: projectId,
+    KORVEL_FUNCTIONS_EMULATOR_HOST: host(emulators.functions),
+    VITE_USE_EMULATORS: 'true',
+    VITE_FIREBASE_PROJECT_ID: projectId,
+    VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+    VITE_AUTH_EMULATOR_HOST: host(emulators.auth),
+    VITE_FIRESTORE_EMULATOR_HOST: host(emulators.firestore),
+    VITE_STORAGE_EMULATOR_HOST: host(emulators.storage),
+    VITE_FUNCTIONS_EMULATOR_HOST: host(emulators.functions),
+  };
+  const firebaseBin = path.join(
+    root,
+    'node_modules',
+    'firebase-tools',
+    'lib',
+    'bin',
+    'firebase.js',
+  );
+  const args = [
+    '-r',
+    path.join(root, 'scripts', 'firebase_offline.cjs'),
+    firebaseBin,
+    'emulators:exec',
+    '--config',
+    configPath,
+    '--project',
+    projectId,
+    '--only',
+    'auth,firestore,storage,functions',
+    command.map(quote).join(' '),
+  ];
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+  const forward = (signal) => child.kill(signal);
+  process.on('SIGINT', forward);
+  process.on('SIGTERM', forward);
+  child.on('exit', (code, signal) => {
+    spawnSync('rm', ['-f', configPath]);
+    process.exit(code ?? (signal ? 1 : 0));
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  await main();
+}

@@ -1,0 +1,72 @@
+import {
+  getApp,
+  getApps,
+  initializeApp,
+  type FirebaseApp,
+  type FirebaseOptions,
+} from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+
+/** Settings of the backend client, read from the build's VITE_ settings. */
+export interface BackendSettings {
+  options: FirebaseOptions;
+  useEmulators: boolean;
+  authEmulatorHost: string;
+  firestoreEmulatorHost: string;
+  storageEmulatorHost: string;
+  functionsEmulatorHost: string;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** Reads the backend settings from the build environment. */
+export function backendSettings(): BackendSettings {
+  const projectId = env.VITE_FIREBASE_PROJECT_ID || 'demo-korvel';
+  return {
+    options: {
+      apiKey: env.VITE_FIREBASE_API_KEY || 'demo-api-key',
+      authDomain: env.VITE_FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
+      projectId,
+      storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET || `${projectId}.appspot.com`,
+      messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID || undefined,
+      appId: env.VITE_FIREBASE_APP_ID || undefined,
+    },
+    useEmulators: env.VITE_USE_EMULATORS === 'true',
+    authEmulatorHost: env.VITE_AUTH_EMULATOR_HOST || '127.0.0.1:9099',
+    firestoreEmulatorHost: env.VITE_FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080',
+    storageEmulatorHost: env.VITE_STORAGE_EMULATOR_HOST || '127.0.0.1:9199',
+    functionsEmulatorHost: env.VITE_FUNCTIONS_EMULATOR_HOST || '127.0.0.1:5001',
+  };
+}
+
+function splitHost(hostAndPort: string): [string, number] {
+  const index = hostAndPort.lastIndexOf(':');
+  return [hostAndPort.slice(0, index), Number(hostAndPort.slice(index + 1))];
+}
+
+let initialized: Promise<FirebaseApp> | null = null;
+
+/**
+ * Starts the default backend app once per process. Builds made for the local backend
+ * connect every client to the emulators here, and nowhere else.
+ */
+export function initFirebase(): Promise<FirebaseApp> {
+  initialized ??= Promise.resolve().then(() => {
+    if (getApps().length > 0) return getApp();
+    const settings = backendSettings();
+    const app = initializeApp(settings.options);
+    if (settings.useEmulators) {
+      connectAuthEmulator(getAuth(app), `http://${settings.authEmulatorHost}`, {
+        disableWarnings: true,
+      });
+      connectFirestoreEmulator(getFirestore(app), ...splitHost(settings.firestoreEmulatorHost));
+      connectStorageEmulator(getStorage(app), ...splitHost(settings.storageEmulatorHost));
+      connectFunctionsEmulator(getFunctions(app), ...splitHost(settings.functionsEmulatorHost));
+    }
+    return app;
+  });
+  return initialized;
+}
