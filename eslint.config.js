@@ -15,6 +15,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'android',
+      '.e2e-build',
     ],
   },
   {

@@ -155,6 +155,12 @@ async function prepareConfig(mode) {
     emulators.functions.port = functions;
     emulators.eventarc = { host: '127.0.0.1', port: eventarc };
     emulators.tasks = { host: '127.0.0.1', port: tasks };
+    // Test-only callables, to exercise how the client handles odd results.
+    base.functions.push({
+      source: 'functions/test_fixtures',
+      codebase: 'fixtures',
+      ignore: ['node_modules'],
+    });
   }
   // The config lives in the project root so that its relative paths (rules, functions) hold.
   const configPath = path.join(root, `.firebase.${mode}.${process.pid}.json`);

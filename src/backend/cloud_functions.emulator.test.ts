@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { initFirebase } from './firebase_config';
+import { makeCloudCall } from './cloud_functions';
+import { createRulesTestEnvironment, uniqueId } from '../test/emulator_env';
+
+let testEnv: RulesTestEnvironment;
+
+beforeAll(async () => {
+  await initFirebase();
+  testEnv = await createRulesTestEnvironment();
+});
+
+afterAll(async () => {
+  await signOut(getAuth());
+  await testEnv.cleanup();
+});
+
+describe('makeCloudCall', () => {
+  it.each([
+    ['a list', 'fixtureReturnsList'],
+    ['a number', 'fixtureReturnsNumber'],
+  ])('a callable that returns %s gives an empty map', async (_kind, name) => {
+    await expect(makeCloudCall(name, {})).resolves.toEqual({});
+  });
+
+  it('a callable that returns a map gives a copy of it', async () => {
+    await expect(makeCloudCall('fixtureReturnsMap', {})).resolves.toEqual({
+      greeting: 'hallo',
+      count: 2,
+    });
+  });
+
+  it("the service's own error gives an empty map and the three-line report", async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await expect(makeCloudCall('fixtureFails', {})).resolves.toEqual({});
+      // The service may append its HTTP status to the message.
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(
+          /^Cloud call error!\nCode: functions\/failed-precondition\nDetails: \{"reason":"fixture"\}\nMessage: Fixture refused/,
+        ),
+      );
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
+describe('addFcmToken', () => {
+  it('stores the token under the calling member, once however often it is registered', async () => {
+    const email = `${uniqueId('fcm')}@example.com`;
+    const { user } = await createUserWithEmailAndPassword(getAuth(), email, 'secret-123');
+    const input = { userDocPath: `users/${user.uid}`, fcmToken: 'token-a', deviceType: 'Android' };
+    const first = await makeCloudCall('addFcmToken', input);
+    const second = await makeCloudCall('addFcmToken', input);
+    expect(first.token_id).toEqual(second.token_id);
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      const tokens = await context.firestore().collection(`users/${user.uid}/fcm_tokens`).get();
+      expect(tokens.docs.map((doc) => doc.get('fcm_token') as unknown)).toEqual(['token-a']);
+      expect(tokens.docs[0]?.get('device_type')).toBe('Android');
+    });
+  });
+
+  it('refuses a caller whose uid is not the one of the users path', async () => {
+    const email = `${uniqueId('fcm')}@example.com`;
+    const { user } = await createUserWithEmailAndPassword(getAuth(), email, 'secret-123');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const result = await makeCloudCall('addFcmToken', {
+        userDocPath: 'users/someone-else',
+        fcmToken: 'token-b',
+        deviceType: 'Android',
+      });
+      expect(result).toEqual({});
+      expect(log).toHaveBeenCalledWith(
+        expect.stringContaining('Code: functions/permission-denied'),
+      );
+    } finally {
+      log.mockRestore();
+    }
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      const stored = await context.firestore().collection('users/someone-else/fcm_tokens').get();
+      expect(stored.empty).toBe(true);
+      const own = await context.firestore().collection(`users/${user.uid}/fcm_tokens`).get();
+      expect(own.empty).toBe(true);
+    });
+  });
+});

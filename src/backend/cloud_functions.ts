@@ -1,0 +1,41 @@
+import { FunctionsError, getFunctions, httpsCallable } from 'firebase/functions';
+
+const CALL_TIMEOUT_MS = 60_000;
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Calls a callable Cloud Function and always completes with a map: a list or scalar
+ * result gives an empty map, and so does an error of the functions service (logged).
+ * Any other error is rethrown unchanged.
+ */
+export async function makeCloudCall(
+  callName: string,
+  input: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  try {
+    const callable = httpsCallable(getFunctions(), callName, { timeout: CALL_TIMEOUT_MS });
+    const result = await callable(input);
+    return isPlainMap(result.data) ? { ...result.data } : {};
+  } catch (error) {
+    if (error instanceof FunctionsError) {
+      console.log(
+        `Cloud call error!\nCode: ${String(error.code ?? null)}\nDetails: ${describe(error.details)}\nMessage: ${String(error.message ?? null)}`,
+      );
+      return {};
+    }
+    throw error;
+  }
+}
+
+function describe(details: unknown): string {
+  if (details === undefined || details === null) return 'null';
+  if (typeof details === 'string') return details;
+  try {
+    return JSON.stringify(details) ?? 'null';
+  } catch {
+    return 'unprintable details';
+  }
+}
