@@ -1,7 +1,8 @@
 // Installs what a fresh clone lacks: the npm packages of the app and of the Cloud Functions,
 // and the functions' build. Needs nothing but Node and npm.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,18 +17,18 @@ export function run(command, args, options = {}) {
   }
 }
 
-function mtime(file) {
-  return existsSync(file) ? statSync(file).mtimeMs : 0;
-}
-
+// The stamp holds a hash of the manifest and the lock that node_modules was installed from.
 function installIfNeeded(folder) {
-  const lock = path.join(folder, 'package-lock.json');
-  const installed = path.join(folder, 'node_modules', '.package-lock.json');
-  const manifest = path.join(folder, 'package.json');
-  if (!existsSync(installed) || mtime(installed) < Math.max(mtime(lock), mtime(manifest))) {
-    console.log(`Installing the npm packages of ${path.relative(root, folder) || 'the app'}…`);
-    run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: folder });
+  const hash = createHash('sha256');
+  for (const file of ['package.json', 'package-lock.json']) {
+    hash.update(readFileSync(path.join(folder, file)));
   }
+  const wanted = hash.digest('hex');
+  const stamp = path.join(folder, 'node_modules', '.korvel-installed');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
+  console.log(`Installing the npm packages of ${path.relative(root, folder) || 'the app'}…`);
+  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: folder });
+  writeFileSync(stamp, wanted);
 }
 
 /** Installs missing packages and builds the Cloud Functions. */
