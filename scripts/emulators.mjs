@@ -193,6 +193,7 @@ async function main() {
     FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
     NO_UPDATE_NOTIFIER: '1',
     KORVEL_PROJECT_ID: projectId,
+    KORVEL_EMULATORS_STARTED_AT: String(Date.now()),
     KORVEL_FUNCTIONS_EMULATOR_HOST: host(emulators.functions),
     VITE_USE_EMULATORS: 'true',
     VITE_FIREBASE_PROJECT_ID: projectId,
@@ -221,7 +222,7 @@ async function main() {
     projectId,
     '--only',
     'auth,firestore,storage,functions',
-    command.map(quote).join(' '),
+    `node scripts/report_ready.mjs && ${command.map(quote).join(' ')}`,
   ];
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
   const forward = (signal) => child.kill(signal);

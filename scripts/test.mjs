@@ -20,7 +20,15 @@ const steps = [
   {
     name: 'unit tests',
     vitest: 'unit.json',
-    command: ['npx', 'vitest', 'run', '--project', 'unit', '--passWithNoTests', ...vitestReporters('unit.json')],
+    command: [
+      'npx',
+      'vitest',
+      'run',
+      '--project',
+      'unit',
+      '--passWithNoTests',
+      ...vitestReporters('unit.json'),
+    ],
   },
   {
     name: 'emulator tests',

@@ -1,0 +1,137 @@
+#!/usr/bin/env node
+// Start-up benchmark: builds the app, serves the build locally and opens it cold in
+// Chromium at a phone viewport five times. For each load it takes the time from the
+// navigation to the first frame that shows the sign-in page, and the gzip size of the
+// JavaScript loaded until then. Prints every run and the median.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const runs = 5;
+const budgetBytes = 250 * 1024;
+// A text only the sign-in page shows; its first appearance marks the page's first frame.
+const signInMarker = 'Melde dich mit deinem Konto an.';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
+}
+
+// Runs in the page before its own scripts: notes the time of the first animation frame
+// after the marker text entered the document.
+const firstFrameProbe = `
+(() => {
+  const marker = ${JSON.stringify(signInMarker)};
+  const check = () => {
+    if (window.__signInFirstFrame !== undefined || window.__signInSeen) return;
+    if (!document.body || !document.body.textContent.includes(marker)) return;
+    window.__signInSeen = true;
+    requestAnimationFrame((frameTime) => { window.__signInFirstFrame = frameTime; });
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();
+`;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function coldLoad(browser, baseUrl) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(firstFrameProbe);
+  const scripts = new Map();
+  let measuring = true;
+  page.on('response', (response) => {
+    if (!measuring || response.request().resourceType() !== 'script') return;
+    const url = response.url();
+    scripts.set(
+      url,
+      response
+        .body()
+        .then((body) => gzipSync(body).length)
+        .catch(() => 0),
+    );
+  });
+  await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__signInFirstFrame !== undefined', null, {
+    timeout: 60_000,
+  });
+  measuring = false;
+  const firstFrameMs = await page.evaluate('window.__signInFirstFrame');
+  const sizes = await Promise.all(
+    [...scripts].map(async ([url, size]) => [new URL(url).pathname, await size]),
+  );
+  await context.close();
+  return { firstFrameMs, sizes, gzipBytes: sizes.reduce((sum, [, size]) => sum + size, 0) };
+}
+
+const outDir = mkdtempSync(path.join(tmpdir(), 'korvel-bench-'));
+let server;
+let browser;
+try {
+  console.log('Building the app…');
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    root,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const address = server.httpServer.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}`;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const results = [];
+  for (let run = 1; run <= runs; run += 1) {
+    const result = await coldLoad(browser, baseUrl);
+    results.push(result);
+    console.log(
+      `run ${run}: sign-in first frame after ${result.firstFrameMs.toFixed(0)} ms, ` +
+        `JavaScript ${kb(result.gzipBytes)} gzip in ${result.sizes.length} files`,
+    );
+  }
+  const last = results[results.length - 1];
+  console.log('\nJavaScript loaded for the sign-in page (gzip):');
+  for (const [file, size] of [...last.sizes].sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${kb(size).padStart(9)}  ${file}`);
+  }
+  const medianFrame = median(results.map((result) => result.firstFrameMs));
+  const medianBytes = median(results.map((result) => result.gzipBytes));
+  console.log(
+    `\nMedian of ${runs} cold loads, navigation to the sign-in page's first frame: ${medianFrame.toFixed(0)} ms`,
+  );
+  console.log(
+    `Gzip JavaScript of the sign-in page: ${kb(medianBytes)} ` +
+      `(${medianBytes <= budgetBytes ? 'within' : 'over'} the ${kb(budgetBytes)} aim)`,
+  );
+} finally {
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
