@@ -8,7 +8,8 @@
 // Both run <command> once the emulators are up (with the *_EMULATOR_HOST and VITE_ settings
 // exported) and stop the emulators when it ends.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -186,8 +187,12 @@ async function main() {
   const { configPath, emulators } = await prepareConfig(mode);
   const projectId = mode === 'exec' ? 'demo-korvel-test' : 'demo-korvel';
   const host = (entry) => `${entry.host}:${entry.port}`;
+  // The emulators keep stored blobs and their hub's locator under the temp folder; a folder
+  // of its own per run keeps runs that overlap from deleting each other's files.
+  const runTmp = mkdtempSync(path.join(os.tmpdir(), 'korvel-emulators-'));
   const env = {
     ...process.env,
+    TMPDIR: runTmp,
     FIREBASE_EMULATORS_PATH: cacheDir,
     FIRESTORE_EMULATOR_VERSION: FIRESTORE_VERSION,
     FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
@@ -229,7 +234,8 @@ async function main() {
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
   child.on('exit', (code, signal) => {
-    spawnSync('rm', ['-f', configPath]);
+    rmSync(configPath, { force: true });
+    rmSync(runTmp, { recursive: true, force: true });
     process.exit(code ?? (signal ? 1 : 0));
   });
 }

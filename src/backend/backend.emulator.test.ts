@@ -1,0 +1,260 @@
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  createUserWithEmailAndPassword,
+  getAuth,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import {
+  collection,
+  doc,
+  getDocFromServer,
+  getFirestore,
+  orderBy,
+  query,
+  setDoc,
+  where,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+import { firstValueFrom, type Subscription } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { currentUserDocument } from '../auth/current_user_document';
+import { createRulesTestEnvironment, uniqueId } from '../test/emulator_env';
+import {
+  maybeCreateUser,
+  queryCollection,
+  queryCollectionCount,
+  queryUsersRecord,
+  queryUsersRecordPage,
+  type PageMarker,
+} from './backend';
+import { initFirebase } from './firebase_config';
+import { PagingController } from './paging_controller';
+import { UsersRecord } from './schema/users_record';
+
+let testEnv: RulesTestEnvironment;
+let reader: User;
+
+beforeAll(async () => {
+  await initFirebase();
+  testEnv = await createRulesTestEnvironment();
+  const credential = await createUserWithEmailAndPassword(
+    getAuth(),
+    `${uniqueId('reader')}@example.com`,
+    'secret-123',
+  );
+  reader = credential.user;
+});
+
+afterAll(async () => {
+  await signOut(getAuth());
+  await testEnv.cleanup();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Writes users documents past the rules, each tagged with the group a test queries. */
+async function arrangeUsers(group: string, documents: Record<string, Record<string, unknown>>) {
+  await testEnv.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore() as unknown as Firestore;
+    for (const [id, data] of Object.entries(documents)) {
+      await setDoc(doc(db, 'users', id), { test_group: group, ...data });
+    }
+  });
+}
+
+async function updateUserPastRules(id: string, data: Record<string, unknown>): Promise<void> {
+  await testEnv.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore() as unknown as Firestore;
+    await setDoc(doc(db, 'users', id), data, { merge: true });
+  });
+}
+
+function inGroup(group: string) {
+  return (base: Query) => query(base, where('test_group', '==', group), orderBy('display_name'));
+}
+
+function threeMembers(group: string, secondPoints: unknown = 2) {
+  return {
+    [`${group}-1`]: { display_name: 'A', points_total: 1 },
+    [`${group}-2`]: { display_name: 'B', points_total: secondPoints },
+    [`${group}-3`]: { display_name: 'C', points_total: 3 },
+  };
+}
+
+const ids = (records: UsersRecord[] | null) => (records ?? []).map((record) => record.reference.id);
+
+function logSpy() {
+  return vi.spyOn(console, 'log').mockImplementation(() => {});
+}
+
+describe('live queries', () => {
+  it('a document with a text in an integer key is logged and left out, the others delivered', async () => {
+    const group = uniqueId('bad');
+    await arrangeUsers(group, threeMembers(group, 'zwei'));
+    const log = logSpy();
+    const records = await firstValueFrom(queryUsersRecord({ queryBuilder: inGroup(group) }));
+    expect(ids(records)).toEqual([`${group}-1`, `${group}-3`]);
+    expect(records.map((record) => record.pointsTotal)).toEqual([1, 3]);
+    const serializing = log.mock.calls.filter(([line]) =>
+      String(line).startsWith('Error serializing doc '),
+    );
+    expect(serializing).toHaveLength(1);
+    expect(String(serializing[0]?.[0])).toMatch(
+      new RegExp(`^Error serializing doc users/${group}-2:\\n`),
+    );
+  });
+
+  it.each([
+    { name: 'singleRecord with limit 5', options: { limit: 5, singleRecord: true }, expected: 1 },
+    { name: 'limit 2', options: { limit: 2 }, expected: 2 },
+    { name: 'limit 0 (no limit)', options: { limit: 0 }, expected: 3 },
+    { name: 'no limit', options: {}, expected: 3 },
+  ])('a query with $name delivers $expected of three records', async ({ options, expected }) => {
+    const group = uniqueId('limit');
+    await arrangeUsers(group, threeMembers(group));
+    const records = await firstValueFrom(
+      queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot, {
+        queryBuilder: inGroup(group),
+        ...options,
+      }),
+    );
+    expect(records).toHaveLength(expected);
+  });
+
+  it('a refused query logs "Error querying " and delivers nothing', async () => {
+    const log = logSpy();
+    const delivered: unknown[] = [];
+    const refused = collection(getFirestore(), 'nb_user_push_notifications');
+    const subscription = queryCollection(refused, UsersRecord.fromSnapshot).subscribe({
+      next: (records) => delivered.push(records),
+      error: (error: unknown) => delivered.push(error),
+    });
+    try {
+      await vi.waitFor(() =>
+        expect(log).toHaveBeenCalledWith(
+          expect.stringMatching(/^Error querying nb_user_push_notifications: /),
+        ),
+      );
+      expect(delivered).toEqual([]);
+    } finally {
+      subscription.unsubscribe();
+    }
+  });
+});
+
+describe('paged queries', () => {
+  const subscriptions: Subscription[] = [];
+
+  afterEach(() => {
+    for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
+  });
+
+  function fiveMembers(group: string) {
+    return Object.fromEntries(
+      ['A', 'B', 'C', 'D', 'E'].map((name, index) => [
+        `${group}-${index + 1}`,
+        { display_name: name, bio: `bio ${name}` },
+      ]),
+    );
+  }
+
+  it('a page request on exactly pageSize documents ends the list on the next request', async () => {
+    const group = uniqueId('page');
+    await arrangeUsers(group, fiveMembers(group));
+    const controller = new PagingController<PageMarker, UsersRecord>();
+    const first = await queryUsersRecordPage({
+      controller,
+      queryBuilder: inGroup(group),
+      streamSubscriptions: subscriptions,
+    });
+    expect(ids(first.items)).toHaveLength(5);
+    expect(controller.nextPageKey?.id).toBe(`${group}-5`);
+    expect(controller.isCompleted).toBe(false);
+
+    const second = await queryUsersRecordPage({
+      controller,
+      startAfter: controller.nextPageKey,
+      queryBuilder: inGroup(group),
+      streamSubscriptions: subscriptions,
+    });
+    expect(second.items).toEqual([]);
+    expect(second.lastDocument).toBeNull();
+    expect(controller.isCompleted).toBe(true);
+    expect(ids(controller.itemList)).toEqual([1, 2, 3, 4, 5].map((n) => `${group}-${n}`));
+  });
+
+  it('a live page replaces a changed third item in place and does not add a new matching document', async () => {
+    const group = uniqueId('live');
+    await arrangeUsers(group, fiveMembers(group));
+    const controller = new PagingController<PageMarker, UsersRecord>();
+    await queryUsersRecordPage({
+      controller,
+      queryBuilder: inGroup(group),
+      streamSubscriptions: subscriptions,
+    });
+    expect(subscriptions).toHaveLength(1);
+    const marker = controller.nextPageKey;
+
+    // Sorts first, so the page query now matches it; the list must still not show it.
+    await arrangeUsers(group, { [`${group}-0`]: { display_name: '0 first', bio: 'new' } });
+    await updateUserPastRules(`${group}-3`, { bio: 'changed' });
+
+    await vi.waitFor(() => expect(controller.itemList?.[2]?.bio).toBe('changed'));
+    expect(ids(controller.itemList)).toEqual([1, 2, 3, 4, 5].map((n) => `${group}-${n}`));
+    expect(controller.nextPageKey).toBe(marker);
+  });
+});
+
+describe('queryCollectionCount', () => {
+  it('counts on the server, also documents that make no record', async () => {
+    const group = uniqueId('count');
+    await arrangeUsers(group, threeMembers(group, 'zwei'));
+    const builder = inGroup(group);
+    await expect(queryCollectionCount(UsersRecord.collection, builder)).resolves.toBe(3);
+  });
+
+  it('a refused count logs "Error querying " and fails', async () => {
+    const log = logSpy();
+    const refused = collection(getFirestore(), 'nb_user_push_notifications');
+    await expect(queryCollectionCount(refused)).rejects.toThrow();
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error querying nb_user_push_notifications: /),
+    );
+  });
+});
+
+describe('maybeCreateUser', () => {
+  it('writes nothing for an existing member and caches their record', async () => {
+    const stored = { uid: reader.uid, display_name: 'Vorhanden', points_total: 7 };
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await setDoc(doc(db, 'users', reader.uid), stored);
+    });
+    await maybeCreateUser(reader);
+    const after = await getDocFromServer(doc(getFirestore(), 'users', reader.uid));
+    expect(after.data()).toEqual(stored);
+    expect(currentUserDocument?.reference.path).toBe(`users/${reader.uid}`);
+    expect(currentUserDocument?.pointsTotal).toBe(7);
+  });
+
+  it('creates the document of a new account with only the keys it has values for', async () => {
+    const email = `${uniqueId('new')}@example.com`;
+    const { user } = await createUserWithEmailAndPassword(getAuth(), email, 'secret-123');
+    try {
+      await maybeCreateUser(user);
+      const created = await getDocFromServer(doc(getFirestore(), 'users', user.uid));
+      expect(Object.keys(created.data() ?? {}).sort()).toEqual(['created_time', 'email', 'uid']);
+      expect(created.get('email')).toBe(email);
+      expect(created.get('uid')).toBe(user.uid);
+      expect(currentUserDocument?.reference.path).toBe(`users/${user.uid}`);
+      expect(currentUserDocument?.snapshotData.email).toBe(email);
+    } finally {
+      await signInWithEmailAndPassword(getAuth(), reader.email ?? '', 'secret-123');
+    }
+  });
+});
