@@ -1,14 +1,40 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { NBAppState, NBAppStateProvider } from './app_state';
 import { initFirebase } from './backend/firebase_config';
+import {
+  openedPushMessages,
+  registerServiceWorker,
+} from './backend/push_notifications/opened_push_messages';
+import { initializeFirebaseRemoteConfig } from './nimbra/remote_config';
+import { NimbraTheme } from './nimbra/theme';
 
+/**
+ * Starts the app, each step awaited before the next: the view binding, the backend, the
+ * device's preference store, the app state, remote configuration, then the root view.
+ */
 async function main(): Promise<void> {
-  await initFirebase();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
+  // Before the router reads the address: a tapped notification may have opened the app.
+  openedPushMessages.start();
+  await initFirebase();
+  try {
+    await NimbraTheme.initialize();
+  } catch (error) {
+    // Without the store the app follows the device's theme; it still starts.
+    console.log(`The preference store could not be opened: ${String(error)}`);
+  }
+  const appState = NBAppState.instance;
+  await appState.initializePersistedState();
+  await initializeFirebaseRemoteConfig();
+  registerServiceWorker();
   createRoot(container).render(
     <StrictMode>
-      <div data-testid="app-root">korvel</div>
+      <NBAppStateProvider state={appState}>
+        <MyApp />
+      </NBAppStateProvider>
     </StrictMode>,
   );
 }

@@ -6,9 +6,6 @@ import {
   type FirebaseOptions,
 } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 /** Settings of the backend client, read from the build's VITE_ settings. */
 export interface BackendSettings {
@@ -54,7 +51,7 @@ let initialized: Promise<FirebaseApp> | null = null;
  * connect every client to the emulators here, and nowhere else.
  */
 export function initFirebase(): Promise<FirebaseApp> {
-  initialized ??= Promise.resolve().then(() => {
+  initialized ??= (async () => {
     if (getApps().length > 0) return getApp();
     const settings = backendSettings();
     const app = initializeApp(settings.options);
@@ -62,11 +59,27 @@ export function initFirebase(): Promise<FirebaseApp> {
       connectAuthEmulator(getAuth(app), `http://${settings.authEmulatorHost}`, {
         disableWarnings: true,
       });
-      connectFirestoreEmulator(getFirestore(app), ...splitHost(settings.firestoreEmulatorHost));
-      connectStorageEmulator(getStorage(app), ...splitHost(settings.storageEmulatorHost));
-      connectFunctionsEmulator(getFunctions(app), ...splitHost(settings.functionsEmulatorHost));
+      // Loaded here only for emulator builds: a production start (the sign-in page) does not
+      // need the database, storage or functions clients, so they load with the pages that do.
+      const [firestore, storage, functions] = await Promise.all([
+        import('firebase/firestore'),
+        import('firebase/storage'),
+        import('firebase/functions'),
+      ]);
+      firestore.connectFirestoreEmulator(
+        firestore.getFirestore(app),
+        ...splitHost(settings.firestoreEmulatorHost),
+      );
+      storage.connectStorageEmulator(
+        storage.getStorage(app),
+        ...splitHost(settings.storageEmulatorHost),
+      );
+      functions.connectFunctionsEmulator(
+        functions.getFunctions(app),
+        ...splitHost(settings.functionsEmulatorHost),
+      );
     }
     return app;
-  });
+  })();
   return initialized;
 }

@@ -44,6 +44,9 @@ describe('serializeParam', () => {
   it.each([
     [3, ParamType.int, '3'],
     [2, ParamType.double, '2.0'],
+    [2.5, ParamType.int, '2.5'],
+    ['12', ParamType.int, '12'],
+    [true, ParamType.double, 'true'],
     ['x', ParamType.String, 'x'],
     [false, ParamType.bool, 'false'],
     [new LatLng(1, 2.5), ParamType.LatLng, '1.0,2.5'],

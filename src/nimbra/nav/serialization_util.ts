@@ -1,4 +1,4 @@
-import { FirestoreRecord, safeGet } from '../../backend/schema/util/firestore_util';
+import { diagnosticText, FirestoreRecord, safeGet } from '../../backend/schema/util/firestore_util';
 import {
   BaseStruct,
   documentReferenceFromPath,
@@ -142,10 +142,12 @@ function deserializeDocumentReference(
 
 function serializeSingle(value: unknown, type: ParamType): string | null {
   switch (type) {
+    // A number parameter never fails to encode: a number takes its declared kind's text
+    // (2 as a double is "2.0"), any other value its own text; the reader refuses non-numbers.
     case ParamType.int:
-      return intToText(expectKind(value, isNumber, 'number'));
+      return isNumber(value) ? intToText(value) : diagnosticText(value);
     case ParamType.double:
-      return doubleToText(expectKind(value, isNumber, 'number'));
+      return isNumber(value) ? doubleToText(value) : diagnosticText(value);
     case ParamType.String:
       return expectKind(value, isString, 'text');
     case ParamType.bool:

@@ -1,0 +1,147 @@
+import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+const [, mia] = (
+  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
+    accounts: DemoAccount[];
+  }
+).accounts;
+
+function uniqueId(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+async function signInOnPage(page: Page): Promise<void> {
+  const form = page.getByRole('form', { name: 'Anmelden' });
+  await form.getByPlaceholder('Email Adresse').fill(mia.email);
+  await form.getByPlaceholder('Passwort').fill(mia.password);
+  await form.getByRole('button', { name: 'Anmelden' }).click();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/signInPage');
+  await signInOnPage(page);
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+}
+
+function tab(page: Page, label: string) {
+  return page.getByTestId('nav-bar-page').getByRole('button', { name: label });
+}
+
+async function serviceWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** Taps a notification as the service worker reports it to the open app. */
+async function tapNotification(
+  worker: Worker,
+  message: { messageId: string | null; data: Record<string, string> },
+): Promise<void> {
+  await worker.evaluate(async (tapped) => {
+    const scope = self as unknown as { openFromNotification(m: unknown): Promise<void> };
+    await scope.openFromNotification(tapped);
+  }, message);
+}
+
+const viewPostMessage = (messageId: string, postRef: string) => ({
+  messageId,
+  data: { initialPageName: 'viewPost', parameterData: JSON.stringify({ postRef }) },
+});
+
+test('a signed-out member opening a post lands on sign-in, then on that post after signing in', async ({
+  page,
+}) => {
+  const postId = uniqueId('post');
+  await page.goto(`/viewPost?postRef=${postId}`);
+  await expect(page).toHaveURL(/\/signInPage$/);
+  await expect(page.getByText('Melde dich mit deinem Konto an.')).toBeVisible();
+
+  await signInOnPage(page);
+
+  await expect(page).toHaveURL(new RegExp(`/viewPost\\?postRef=${postId}$`));
+  await expect(page.getByRole('heading', { name: 'viewPost' })).toBeVisible();
+  await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+});
+
+test('"/" signed in shows the tab page on Home', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/');
+  await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+  await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  for (const label of ['Wallet', 'Board', 'Chats', 'Profil']) {
+    await expect(tab(page, label)).not.toHaveClass(/Mui-selected/);
+  }
+  await tab(page, 'Board').click();
+  await expect(page.getByRole('heading', { name: 'leaderboard' })).toBeVisible();
+  await expect(tab(page, 'Board')).toHaveClass(/Mui-selected/);
+});
+
+test('"/wallet" shows the tab page on Wallet, and with a query parameter the wallet alone', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/wallet');
+  await expect(tab(page, 'Wallet')).toHaveClass(/Mui-selected/);
+  await expect(page.getByRole('heading', { name: 'wallet' })).toBeVisible();
+
+  await page.goto('/wallet?from=link');
+  await expect(page.getByRole('heading', { name: 'wallet' })).toBeVisible();
+  await expect(page.getByTestId('nav-bar-page')).toHaveCount(0);
+});
+
+test('a tapped notification for a post opens that post once', async ({ page, context }) => {
+  await signIn(page);
+  const worker = await serviceWorker(context);
+  const postId = uniqueId('post');
+  const message = viewPostMessage(uniqueId('message'), `features/${postId}`);
+
+  await tapNotification(worker, message);
+  await expect(page).toHaveURL(/\/viewPost$/);
+  await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+
+  await page.goBack();
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+  await tapNotification(worker, message);
+  // The same message again opens nothing: the tab page stays.
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+  await expect(page).not.toHaveURL(/\/viewPost/);
+});
+
+test('a notification that opens the app opens its post, and a reload does not open it again', async ({
+  page,
+}) => {
+  await signIn(page);
+  const postId = uniqueId('post');
+  const launch = encodeURIComponent(
+    JSON.stringify(viewPostMessage(uniqueId('message'), `features/${postId}`)),
+  );
+  await page.goto(`/?openedNotification=${launch}`);
+  await expect(page).toHaveURL(/\/viewPost$/);
+  await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await page.reload();
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page).not.toHaveURL(/\/viewPost/);
+});
+
+test('a notification naming a document outside the expected collection opens the page without it', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const worker = await serviceWorker(context);
+  await tapNotification(worker, viewPostMessage(uniqueId('message'), 'users/demo-mia'));
+  await expect(page).toHaveURL(/\/viewPost$/);
+  await expect(page.getByRole('heading', { name: 'viewPost' })).toBeVisible();
+  await expect(page.getByTestId('param-postRef')).toHaveText('postRef: null');
+});

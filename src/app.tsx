@@ -1,0 +1,163 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { RouterProvider } from 'react-router';
+import type { DataRouter } from 'react-router';
+import type { Subscription } from 'rxjs';
+import { korvelFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { supportedLocales } from './nimbra/internationalization';
+import { MessageBarProvider } from './nimbra/message_bar_provider';
+import { AppStateNotifier, createRouter } from './nimbra/nav/nav';
+import { NimbraTheme, NimbraThemeProvider, type ThemeMode } from './nimbra/theme';
+
+/** What screens reach of the root view. */
+export interface MyAppState {
+  themeMode: ThemeMode;
+  /** Switches to the light theme mode and stores that choice. */
+  setThemeMode: () => void;
+}
+
+const MyAppContext = createContext<MyAppState | null>(null);
+
+/** The root view's state; only valid inside the root view. */
+export function useMyApp(): MyAppState {
+  const state = useContext(MyAppContext);
+  if (state === null) throw new Error('useMyApp is used outside the root view.');
+  return state;
+}
+
+let mountedApp: MyAppState | null = null;
+
+/**
+ * From now on the app uses the light theme mode, also after a restart. The home
+ * dashboard and the sign-in page call it after their first frame.
+ */
+export function setDarkModeSetting(): void {
+  if (mountedApp === null) {
+    console.log('The theme mode cannot change before the root view is shown.');
+    return;
+  }
+  mountedApp.setThemeMode();
+}
+
+/** `setDarkModeSetting` for a component: the enclosing root view's, stable across renders. */
+export function useSetDarkModeSetting(): () => void {
+  return useContext(MyAppContext)?.setThemeMode ?? setDarkModeSetting;
+}
+
+let appRouter: DataRouter | null = null;
+
+// One router for the process: it listens to the browser's history from its creation,
+// so a second one (a re-mounted root) must not be made.
+function theRouter(notifier: AppStateNotifier): DataRouter {
+  appRouter ??= createRouter(notifier);
+  return appRouter;
+}
+
+const splashMilliseconds = 1000;
+
+function logStreamEnd(what: string): (error: unknown) => void {
+  return (error) => console.log(`The ${what} stream ended: ${String(error)}`);
+}
+
+/**
+ * Subscribes the member's users document, the ID token and the device-token registration.
+ * None of their values are used here: the subscriptions keep the member's document cached
+ * and the device token registered. Signed out, all three deliver nothing of use, so they
+ * start with the first signed-in account, which keeps the database client off the first
+ * page of a signed-out member.
+ */
+async function subscribeMemberStreams(): Promise<Subscription[]> {
+  const [{ authenticatedUserStream, jwtTokenStream }, { fcmTokenUserStream }] = await Promise.all([
+    import('./auth/auth_util'),
+    import('./backend/push_notifications/push_notifications_util'),
+  ]);
+  return [
+    authenticatedUserStream.subscribe({ error: logStreamEnd("member's document") }),
+    fcmTokenUserStream.subscribe({ error: logStreamEnd('device-token') }),
+    jwtTokenStream.subscribe({ error: logStreamEnd('ID-token') }),
+  ];
+}
+
+/**
+ * The root view: the router, the theme mode, the message bars and the app-wide
+ * subscriptions (account changes drive the router; the member's users document, the ID
+ * token and the device-token registration are kept current).
+ */
+export function MyApp(): ReactNode {
+  const notifier = AppStateNotifier.instance;
+  const router = theRouter(notifier);
+  const [themeMode, setThemeModeState] = useState<ThemeMode>(() => NimbraTheme.themeMode);
+
+  const setThemeMode = useCallback(() => {
+    setThemeModeState('light');
+    void NimbraTheme.saveThemeMode()?.catch((error: unknown) => {
+      console.log(`The theme mode was not stored: ${String(error)}`);
+    });
+  }, []);
+  const appState = useMemo<MyAppState>(
+    () => ({ themeMode, setThemeMode }),
+    [themeMode, setThemeMode],
+  );
+
+  useEffect(() => {
+    mountedApp = appState;
+    return () => {
+      if (mountedApp === appState) mountedApp = null;
+    };
+  }, [appState]);
+
+  useEffect(() => {
+    let active = true;
+    let memberStreams: Promise<Subscription[]> | null = null;
+    const accounts = korvelFirebaseUserStream().subscribe({
+      next: (user) => {
+        if (user.loggedIn && memberStreams === null) {
+          memberStreams = subscribeMemberStreams();
+          void memberStreams
+            .then((subscriptions) => {
+              if (!active) for (const subscription of subscriptions) subscription.unsubscribe();
+            })
+            .catch(logStreamEnd('member'));
+        }
+        notifier.update(user);
+      },
+      error: logStreamEnd('account'),
+    });
+    const splashTimer = window.setTimeout(
+      () => notifier.stopShowingSplashImage(),
+      splashMilliseconds,
+    );
+    return () => {
+      active = false;
+      accounts.unsubscribe();
+      window.clearTimeout(splashTimer);
+      void memberStreams
+        ?.then((subscriptions) => {
+          for (const subscription of subscriptions) subscription.unsubscribe();
+        })
+        .catch(logStreamEnd('member'));
+    };
+  }, [notifier]);
+
+  useEffect(() => {
+    document.title = 'korvel';
+    document.documentElement.lang = supportedLocales[0].languageCode;
+  }, []);
+
+  return (
+    <MyAppContext.Provider value={appState}>
+      <NimbraThemeProvider themeMode={themeMode}>
+        <MessageBarProvider>
+          <RouterProvider router={router} />
+        </MessageBarProvider>
+      </NimbraThemeProvider>
+    </MyAppContext.Provider>
+  );
+}

@@ -1,0 +1,99 @@
+import { getApp } from 'firebase/app';
+import {
+  ensureInitialized,
+  fetchAndActivate,
+  getRemoteConfig,
+  getValue,
+  type RemoteConfig,
+} from 'firebase/remote-config';
+import { backendSettings } from './firebase_config';
+
+/** A remote-configuration default: the kinds the service stores. */
+export type RemoteConfigDefault = string | number | boolean;
+
+/** Fetch settings of the remote configuration. */
+export interface RemoteConfigFetchSettings {
+  fetchTimeoutMillis: number;
+  minimumFetchIntervalMillis: number;
+}
+
+/**
+ * The remote configuration as the app sees it: settings, built-in defaults, one
+ * fetch-and-activate, and the active text of a key.
+ */
+export interface RemoteConfigStore {
+  applySettings(settings: RemoteConfigFetchSettings): Promise<void>;
+  installDefaults(defaults: Readonly<Record<string, RemoteConfigDefault>>): Promise<void>;
+  /** Fetches and activates; rejects when the fetch fails (the defaults keep serving). */
+  fetchAndActivate(): Promise<void>;
+  /** The active text of the key: fetched if activated, else the default; null with neither. */
+  valueText(key: string): string | null;
+}
+
+/** Serves only the built-in defaults: for backends without a remote-configuration service. */
+export class DefaultsOnlyRemoteConfigStore implements RemoteConfigStore {
+  private defaults: Readonly<Record<string, RemoteConfigDefault>> = {};
+
+  constructor(private readonly unavailableReason: string) {}
+
+  applySettings(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  installDefaults(defaults: Readonly<Record<string, RemoteConfigDefault>>): Promise<void> {
+    this.defaults = { ...defaults };
+    return Promise.resolve();
+  }
+
+  fetchAndActivate(): Promise<void> {
+    return Promise.reject(new Error(this.unavailableReason));
+  }
+
+  valueText(key: string): string | null {
+    return Object.hasOwn(this.defaults, key) ? String(this.defaults[key]) : null;
+  }
+}
+
+class FirebaseRemoteConfigStore implements RemoteConfigStore {
+  constructor(private readonly remoteConfig: RemoteConfig) {}
+
+  applySettings(settings: RemoteConfigFetchSettings): Promise<void> {
+    this.remoteConfig.settings = { ...settings };
+    return Promise.resolve();
+  }
+
+  installDefaults(defaults: Readonly<Record<string, RemoteConfigDefault>>): Promise<void> {
+    this.remoteConfig.defaultConfig = { ...defaults };
+    return Promise.resolve();
+  }
+
+  async fetchAndActivate(): Promise<void> {
+    // Loading the values activated at an earlier start comes first, so that they serve
+    // even when this fetch fails.
+    await ensureInitialized(this.remoteConfig);
+    await fetchAndActivate(this.remoteConfig);
+  }
+
+  valueText(key: string): string | null {
+    const value = getValue(this.remoteConfig, key);
+    return value.getSource() === 'static' ? null : value.asString();
+  }
+}
+
+/**
+ * Opens the remote configuration of the default backend app. The local backend has no
+ * remote-configuration service, and an app without an app id cannot reach one: both get
+ * a store that serves the built-in defaults only.
+ */
+export function openRemoteConfigStore(): RemoteConfigStore {
+  if (backendSettings().useEmulators) {
+    return new DefaultsOnlyRemoteConfigStore('The local backend has no remote configuration.');
+  }
+  try {
+    return new FirebaseRemoteConfigStore(getRemoteConfig(getApp()));
+  } catch (error) {
+    return new DefaultsOnlyRemoteConfigStore(
+      `Remote configuration is unavailable: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import {
+  setMessageBarSink,
+  type MessageBarMode,
+  type MessageBarOptions,
+  type MessageBarSink,
+} from './message_bar';
+
+const defaultDurationMs = 4000;
+
+interface QueuedBar {
+  id: number;
+  text: string;
+  durationMs: number;
+  showSpinner: boolean;
+}
+
+interface BarState {
+  /** The bar on screen (or leaving it), then the ones waiting, in order. */
+  queue: QueuedBar[];
+  /** False while the bar on screen is leaving; the next one comes up when it is gone. */
+  open: boolean;
+  /** Whether the first bar has started to come up (a bar that has not cannot leave). */
+  entered: boolean;
+}
+
+let nextBarId = 0;
+
+/**
+ * Adds a bar: 'queue' waits behind the bars shown and waiting; 'replace' takes the place
+ * of the bar on screen at once, ahead of those waiting.
+ */
+function enqueueBar(state: BarState, bar: QueuedBar, mode: MessageBarMode): BarState {
+  if (mode === 'queue' && state.queue.length > 0) return { ...state, queue: [...state.queue, bar] };
+  return { queue: [bar, ...state.queue.slice(1)], open: true, entered: false };
+}
+
+/** Hides the first bar: it leaves, or goes at once when it has not come up yet. */
+function hideFirstBar(state: BarState): BarState {
+  if (state.queue.length === 0) return state;
+  if (state.entered) return { ...state, open: false };
+  return nextBar(state);
+}
+
+function nextBar(state: BarState): BarState {
+  const queue = state.queue.slice(1);
+  return { queue, open: queue.length > 0, entered: false };
+}
+
+/**
+ * Shows the app's message bars: one bar at a time at the bottom of the screen, the
+ * others waiting behind it. Installs itself as the sink of `showMessageBar` while mounted.
+ */
+export function MessageBarProvider(props: { children?: ReactNode }): ReactNode {
+  const [state, setState] = useState<BarState>({ queue: [], open: false, entered: false });
+
+  useEffect(() => {
+    const sink: MessageBarSink = {
+      show(text: string, mode: MessageBarMode, options?: MessageBarOptions) {
+        const bar: QueuedBar = {
+          id: (nextBarId += 1),
+          text,
+          durationMs: options?.durationMs ?? defaultDurationMs,
+          showSpinner: options?.showSpinner ?? false,
+        };
+        setState((current) => enqueueBar(current, bar, mode));
+      },
+      hideCurrent() {
+        setState(hideFirstBar);
+      },
+    };
+    const previous = setMessageBarSink(sink);
+    return () => {
+      setMessageBarSink(previous);
+    };
+  }, []);
+
+  const close = useCallback((_event: unknown, reason?: string) => {
+    // A tap elsewhere on the screen does not dismiss the bar; its time does.
+    if (reason === 'clickaway') return;
+    setState(hideFirstBar);
+  }, []);
+  const entering = useCallback(() => {
+    setState((current) => (current.entered ? current : { ...current, entered: true }));
+  }, []);
+  // Once the leaving bar is gone, the next one (if any) comes up.
+  const showNext = useCallback(() => setState(nextBar), []);
+
+  const bar = state.queue.at(0);
+  return (
+    <>
+      {props.children}
+      <Snackbar
+        key={bar?.id}
+        open={bar !== undefined && state.open}
+        autoHideDuration={bar?.durationMs ?? null}
+        onClose={close}
+        slotProps={{ transition: { onEnter: entering, onExited: showNext } }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          data-testid="message-bar"
+          sx={{ width: '100%' }}
+          message={
+            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              {bar?.showSpinner === true && <CircularProgress size={18} color="inherit" />}
+              {bar?.text}
+            </span>
+          }
+        />
+      </Snackbar>
+    </>
+  );
+}

@@ -1,0 +1,197 @@
+import { getApps, initializeApp } from 'firebase/app';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import {
+  AppStateNotifier,
+  NBParameters,
+  NBRoute,
+  pathLiesIn,
+  setRouteParameterCodec,
+  transitionInfoKey,
+  TransitionInfo,
+  type NBRouterState,
+} from './nav';
+import { deserializeParam, ParamType } from './serialization_util';
+
+class FakeUser extends BaseAuthUser {
+  constructor(private readonly id: string | null) {
+    super();
+  }
+  get loggedIn(): boolean {
+    return this.id !== null;
+  }
+  get authUserInfo(): AuthUserInfo {
+    return new AuthUserInfo(this.id);
+  }
+  delete(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+const signedIn = (uid: string) => new FakeUser(uid);
+const signedOut = () => new FakeUser(null);
+
+function routerState(
+  queryParameters: Record<string, string> = {},
+  extra: unknown = undefined,
+): NBRouterState {
+  return { pathParameters: {}, queryParameters, extra, location: '/x', pageKey: 'k' };
+}
+
+describe('AppStateNotifier.update', () => {
+  it.each([
+    ['the first event, signed out', [], signedOut(), true],
+    ['the first event, signed in', [], signedIn('a'), true],
+    ['the same member again', [signedIn('a')], signedIn('a'), false],
+    ['another member', [signedIn('a')], signedIn('b'), true],
+    ['a sign-out', [signedIn('a')], signedOut(), true],
+    ['a second signed-out event', [signedOut()], signedOut(), true],
+  ])('notifies for %s: %s', (_case, before, next, notifies) => {
+    const notifier = new AppStateNotifier();
+    for (const user of before) notifier.update(user);
+    const listener = vi.fn();
+    notifier.addListener(listener);
+    notifier.update(next);
+    expect(listener).toHaveBeenCalledTimes(notifies ? 1 : 0);
+  });
+
+  it('stays silent once after being disarmed, then notifies again', () => {
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn('a'));
+    const listener = vi.fn();
+    notifier.addListener(listener);
+    notifier.notifyOnAuthChange = false;
+    notifier.update(signedOut());
+    expect(listener).not.toHaveBeenCalled();
+    notifier.update(signedIn('b'));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the redirect of a route', () => {
+  const route = (requireAuth: boolean) =>
+    new NBRoute({
+      name: requireAuth ? 'viewPost' : 'signInPage',
+      requireAuth,
+      builder: () => null,
+    });
+
+  it('sends a signed-out member to sign-in, remembers the first location and takes them there after sign-in', () => {
+    const notifier = new AppStateNotifier();
+    notifier.update(signedOut());
+    expect(route(true).redirectFor(notifier, '/viewPost?postRef=p1')).toBe('/signInPage');
+    expect(route(true).redirectFor(notifier, '/viewPost?postRef=p2')).toBe('/signInPage');
+    expect(route(false).redirectFor(notifier, '/signInPage')).toBeNull();
+
+    notifier.update(signedIn('a'));
+    expect(route(false).redirectFor(notifier, '/signInPage')).toBe('/viewPost?postRef=p1');
+    expect(notifier.redirectLocation).toBeNull();
+    expect(notifier.redirectTakenSinceAuthEvent).toBe(true);
+    expect(route(true).redirectFor(notifier, '/viewPost?postRef=p1')).toBeNull();
+  });
+
+  it('lets a signed-in member through and leaves open routes open', () => {
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn('a'));
+    expect(route(true).redirectFor(notifier, '/viewPost')).toBeNull();
+    const before = new AppStateNotifier();
+    expect(route(false).redirectFor(before, '/signInPage')).toBeNull();
+    expect(route(true).redirectFor(before, '/home')).toBe('/signInPage');
+  });
+});
+
+describe('NBParameters', () => {
+  beforeAll(() => {
+    if (getApps().length === 0) initializeApp({ projectId: 'demo-korvel-unit', apiKey: 'unit' });
+    setRouteParameterCodec({
+      deserializeParam,
+      documentReferenceType: ParamType.DocumentReference,
+    });
+  });
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  const referencePath = (query: string, collections: string[]) => {
+    const value = new NBParameters(routerState({ ref: query })).getParam<{ path: string }>(
+      'ref',
+      ParamType.DocumentReference,
+      false,
+      collections,
+    );
+    return value?.path ?? null;
+  };
+
+  it.each([
+    ['abc', ['features'], 'features/abc'],
+    ['p1|c1', ['features', 'comments'], 'features/p1/comments/c1'],
+    ['p1|c1', ['features'], 'features/p1'],
+    ['x/comments/y', ['features'], null],
+    ['demo-mia/chats/c1', ['users'], null],
+  ])('reads the reference %j over %j as %j', (query, collections, expected) => {
+    expect(referencePath(query, collections)).toBe(expected);
+  });
+
+  it('keeps only the list items inside the collection', () => {
+    const params = new NBParameters(routerState({ members: '["a","b/chats/c","c"]' }));
+    const members = params.getParam<{ path: string }[]>(
+      'members',
+      ParamType.DocumentReference,
+      true,
+      ['users'],
+    );
+    expect(members?.map((member) => member.path)).toEqual(['users/a', 'users/c']);
+  });
+
+  it('hands a ready object from the extra data over unchanged, and absent names as null', () => {
+    const record = { reference: { path: 'users/a' } };
+    const params = new NBParameters(routerState({ chatUser: 'a' }, { chatUser: record }));
+    expect(params.getParam('chatUser', ParamType.Document)).toBe(record);
+    expect(params.getParam('other', ParamType.String)).toBeNull();
+  });
+
+  it.each([
+    ['no parameters', routerState(), true],
+    [
+      'only a transition info',
+      routerState({}, { [transitionInfoKey]: new TransitionInfo() }),
+      true,
+    ],
+    ['a query parameter', routerState({ from: 'link' }), false],
+    ['a ready object', routerState({}, { postRef: {} }), false],
+  ])('counts a navigation with %s as empty: %s', (_case, state, empty) => {
+    expect(new NBParameters(state).isEmpty).toBe(empty);
+  });
+
+  it('fetches async parameters once they are text, and gives the value to getParam', async () => {
+    const fetcher = vi.fn((text: string) => Promise.resolve({ fetched: text }));
+    const params = new NBParameters(routerState({ chatUser: 'u1' }), { chatUser: fetcher });
+    expect(params.hasFutures).toBe(true);
+    expect(params.getParam('chatUser', ParamType.Document)).toBeNull();
+    await expect(params.completeFutures()).resolves.toBe(true);
+    expect(params.getParam('chatUser', ParamType.Document)).toEqual({ fetched: 'u1' });
+    expect(fetcher).toHaveBeenCalledOnce();
+  });
+
+  it('builds without the value when the fetch fails', async () => {
+    const params = new NBParameters(routerState({ chatUser: 'u1' }), {
+      chatUser: () => Promise.reject(new Error('missing')),
+    });
+    await expect(params.completeFutures()).resolves.toBe(false);
+    expect(params.getParam('chatUser', ParamType.Document)).toBeNull();
+  });
+});
+
+describe('pathLiesIn', () => {
+  it.each([
+    ['features/a', ['features'], true],
+    ['/features/a', ['features'], true],
+    ['users/a', ['features'], false],
+    ['features/a/comments/b', ['features'], false],
+    ['features/a/comments/b', ['features', 'comments'], true],
+    ['features', ['features'], false],
+  ])('%j lies in %j: %s', (path, collections, expected) => {
+    expect(pathLiesIn(path, collections)).toBe(expected);
+  });
+});

@@ -1,0 +1,118 @@
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import { UsersRecord } from '../../backend/schema/users_record';
+import { setRouteParameterCodec, type NBPageBuilder, type NBParameters } from './nav';
+import { placeholderPage } from './placeholder_page';
+import { deserializeParam, getDoc, ParamType } from './serialization_util';
+
+// Loading this module makes query texts readable for every page.
+setRouteParameterCodec({ deserializeParam, documentReferenceType: ParamType.DocumentReference });
+
+// Pages still to be built show their route's title until they are.
+const ViewProfileWidget = placeholderPage('viewProfile');
+const CreatePostWidget = placeholderPage('createPost');
+const EditPostWidget = placeholderPage('editPost');
+const LikeOverviewWidget = placeholderPage('likeOverview');
+const EditRewardWidget = placeholderPage('editReward');
+const ChatPageWidget = placeholderPage('chatPage');
+const FollowerListWidget = placeholderPage('followerList');
+const ViewPostWidget = placeholderPage('viewPost');
+const FollowListWidget = placeholderPage('followList');
+const ViewNewsWidget = placeholderPage('viewNews');
+const EditNewsWidget = placeholderPage('editNews');
+const EditWishlistWidget = placeholderPage('editWishlist');
+const EditBlogWidget = placeholderPage('editBlog');
+const ViewBlogWidget = placeholderPage('viewBlog');
+const EditPodcastWidget = placeholderPage('editPodcast');
+const ViewPodcastWidget = placeholderPage('viewPodcast');
+const EditVideoWidget = placeholderPage('editVideo');
+const ViewVideoWidget = placeholderPage('viewVideo');
+
+function page<P extends object>(component: ComponentType<P>, props: P): ReactNode {
+  return createElement(component, props);
+}
+
+const users = ['users'] as const;
+const features = ['features'] as const;
+const chats = ['chats'] as const;
+
+const reference = (p: NBParameters, name: string, collections: readonly string[]) =>
+  p.getParam(name, ParamType.DocumentReference, false, collections);
+const references = (p: NBParameters, name: string, collections: readonly string[]) =>
+  p.getParam(name, ParamType.DocumentReference, true, collections);
+const text = (p: NBParameters, name: string) => p.getParam<string>(name, ParamType.String);
+const featureRef = (p: NBParameters) => reference(p, 'featureRef', features);
+
+/**
+ * Reads the chat partner named by a "chatUser" text. A document id never holds "/", so
+ * a text with one would name a document outside `users`: it fetches nothing.
+ */
+export function fetchChatUser(value: string): Promise<UsersRecord | null> {
+  if (value.includes('/')) return Promise.resolve(null);
+  return getDoc(users, UsersRecord.fromSnapshot)(value);
+}
+
+/** The builders of the routes whose pages take parameters, by route name. */
+export const pageBuilders: Readonly<Record<string, NBPageBuilder>> = {
+  viewProfile: (p) =>
+    page(ViewProfileWidget, { profileDetails: reference(p, 'profileDetails', users) }),
+  createPost: (p) =>
+    page(CreatePostWidget, {
+      groupMembers: references(p, 'groupMembers', users),
+      groupName: text(p, 'groupName'),
+    }),
+  editPost: (p) => page(EditPostWidget, { featureRef: featureRef(p) }),
+  likeOverview: (p) => page(LikeOverviewWidget, { likeRef: references(p, 'likeRef', users) }),
+  editReward: (p) => page(EditRewardWidget, { featureRef: featureRef(p) }),
+  chatPage: (p) =>
+    page(ChatPageWidget, {
+      chatRef: reference(p, 'chatRef', chats),
+      chatUser: p.getParam<UsersRecord>('chatUser', ParamType.Document),
+    }),
+  followerList: (p) =>
+    page(FollowerListWidget, { followerList: references(p, 'followerList', users) }),
+  viewPost: (p) => page(ViewPostWidget, { postRef: reference(p, 'postRef', features) }),
+  followList: (p) => page(FollowListWidget, { followedList: references(p, 'followedList', users) }),
+  viewNews: (p) => page(ViewNewsWidget, { featureRef: featureRef(p) }),
+  editNews: (p) =>
+    page(EditNewsWidget, {
+      featureRef: featureRef(p),
+      newsBanner: text(p, 'newsBanner'),
+      newsTitle: text(p, 'newsTitle'),
+      newsText: text(p, 'newsText'),
+      newsLink: text(p, 'newsLink'),
+    }),
+  editWishlist: (p) =>
+    page(EditWishlistWidget, {
+      featureRef: featureRef(p),
+      wishTitle: text(p, 'wishTitle'),
+      wishText: text(p, 'wishText'),
+      wishCreator: reference(p, 'wishCreator', users),
+    }),
+  editBlog: (p) =>
+    page(EditBlogWidget, {
+      featureRef: featureRef(p),
+      blogImage: text(p, 'blogImage'),
+      blogTitle: text(p, 'blogTitle'),
+      blogTeaser: text(p, 'blogTeaser'),
+      blogLink: text(p, 'blogLink'),
+    }),
+  viewBlog: (p) => page(ViewBlogWidget, { featureRef: featureRef(p) }),
+  editPodcast: (p) =>
+    page(EditPodcastWidget, {
+      featureRef: featureRef(p),
+      podcastImage: text(p, 'podcastImage'),
+      podcastTitle: text(p, 'podcastTitle'),
+      spotifyLink: text(p, 'spotifyLink'),
+      appleLink: text(p, 'appleLink'),
+    }),
+  viewPodcast: (p) => page(ViewPodcastWidget, { featureRef: featureRef(p) }),
+  editVideo: (p) =>
+    page(EditVideoWidget, {
+      featureRef: featureRef(p),
+      videoImage: text(p, 'videoImage'),
+      videoTitle: text(p, 'videoTitle'),
+      videoTeaser: text(p, 'videoTeaser'),
+      youtubeLink: text(p, 'youtubeLink'),
+    }),
+  viewVideo: (p) => page(ViewVideoWidget, { featureRef: featureRef(p) }),
+};

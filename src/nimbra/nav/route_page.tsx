@@ -1,0 +1,84 @@
+import {
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Outlet, useLocation, useNavigationType, useRouteError } from 'react-router';
+import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { routeObserver } from '../route_observer';
+import { AppStateNotifier, NBParameters, routerStateOf, transitionInfo, type NBRoute } from './nav';
+import { BlackScreen, SplashImage } from './splash_image';
+
+/** Re-renders the calling component whenever the notifier notifies. */
+function useNotifier(notifier: AppStateNotifier): void {
+  useSyncExternalStore(
+    (listener) => notifier.addListener(listener),
+    () => notifier.changeVersion,
+  );
+}
+
+/** The frame around every routed page: tells the route observer about each navigation. */
+export function RouterRoot(): ReactNode {
+  const location = useLocation();
+  const action = useNavigationType();
+  useEffect(() => {
+    routeObserver.didNavigate(action, location.key);
+  }, [action, location.key]);
+  return <Outlet />;
+}
+
+/**
+ * One routed page: the splash until the first account has arrived and the splash phase
+ * is over, then the route's page inside a push-notification handler. Fetched parameters
+ * start at once and the page is built again when they are in.
+ */
+export function RoutePage(props: { route: NBRoute; notifier: AppStateNotifier }): ReactNode {
+  const { route, notifier } = props;
+  useNotifier(notifier);
+  const location = useLocation();
+  // One set of parameters (and one fetch of them) per navigation; no route has path
+  // parameters.
+  const { parameters, futures } = useMemo(() => {
+    const built = new NBParameters(routerStateOf(location), route.asyncParams);
+    return { parameters: built, futures: built.hasFutures ? built.completeFutures() : null };
+  }, [location, route]);
+  const [, setFuturesCompleted] = useState(0);
+  useEffect(() => {
+    if (futures === null) return;
+    let mounted = true;
+    void futures.then(() => {
+      if (mounted) setFuturesCompleted((count) => count + 1);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [futures]);
+  // A wrong kind of value under the transition key is the caller's fault and fails here.
+  transitionInfo(parameters.state);
+  if (notifier.user === null || notifier.showSplashImage) return <SplashImage />;
+  return (
+    // Keyed by the navigation, so that every navigation builds its page afresh.
+    <PushNotificationsHandler key={location.key}>
+      <Suspense fallback={<BlackScreen />}>{route.builder(parameters)}</Suspense>
+    </PushNotificationsHandler>
+  );
+}
+
+/**
+ * The page of a location that matches no route (and of a page that failed): the root
+ * route's page, without splash.
+ */
+export function UnmatchedLocationPage(props: { route: NBRoute }): ReactNode {
+  const notifier = AppStateNotifier.instance;
+  useNotifier(notifier);
+  const location = useLocation();
+  const error: unknown = useRouteError();
+  useEffect(() => {
+    if (error !== undefined) console.error(`The page at ${location.pathname} failed`, error);
+  }, [error, location.pathname]);
+  const parameters = new NBParameters(routerStateOf(location));
+  return <Suspense fallback={<BlackScreen />}>{props.route.builder(parameters)}</Suspense>;
+}

@@ -1,0 +1,167 @@
+import { createElement, lazy, use, type ComponentType, type ReactNode } from 'react';
+import {
+  ChatsWidget,
+  HomeWidget,
+  LeaderboardWidget,
+  ProfileWidget,
+  WalletWidget,
+} from '../../navigation/tab_pages';
+import { AppStateNotifier, NBRoute, type AsyncParamFetcher, type NBParameters } from './nav';
+import { placeholderPage } from './placeholder_page';
+
+// Every page's code loads with its route, so the first page loads only what it shows.
+const SignInPageWidget = lazy(() =>
+  import('../../sign_up/sign_in_page/sign_in_page_widget').then((module) => ({
+    default: module.SignInPageWidget,
+  })),
+);
+const ForgotPasswordWidget = lazy(() =>
+  import('../../sign_up/forgot_password/forgot_password_widget').then((module) => ({
+    default: module.ForgotPasswordWidget,
+  })),
+);
+const NavBarPage = lazy(() =>
+  import('../../navigation/nav_bar_page').then((module) => ({ default: module.NavBarPage })),
+);
+
+// Pages still to be built show their route's title until they are.
+const CreateProfileWidget = placeholderPage('createProfile');
+const EditProfileWidget = placeholderPage('editProfile');
+const SettingsWidget = placeholderPage('settings');
+const CreateRewardWidget = placeholderPage('createReward');
+const TestChatPageWidget = placeholderPage('testChatPage');
+const NotificationsWidget = placeholderPage('notifications');
+const TestChatOverviewWidget = placeholderPage('testChatOverview');
+const RewardPageWidget = placeholderPage('rewardPage');
+const ContentManagementWidget = placeholderPage('contentManagement');
+const NewsPageWidget = placeholderPage('newsPage');
+const CreateNewsWidget = placeholderPage('createNews');
+const WishlistPageWidget = placeholderPage('wishlistPage');
+const CreateWishlistWidget = placeholderPage('createWishlist');
+const FaqWidget = placeholderPage('faq');
+const CreateIntroWidget = placeholderPage('createIntro');
+const EditIntroWidget = placeholderPage('editIntro');
+const IntroPageWidget = placeholderPage('introPage');
+const CreateBlogWidget = placeholderPage('createBlog');
+const BlogPageWidget = placeholderPage('blogPage');
+const ReportedPostsWidget = placeholderPage('reportedPosts');
+const Web3OnboardingWidget = placeholderPage('web3Onboarding');
+const AiFormWidget = placeholderPage('aiForm');
+const PodcastPageWidget = placeholderPage('podcastPage');
+const CreatePodcastWidget = placeholderPage('createPodcast');
+const CreateVideoWidget = placeholderPage('createVideo');
+const VideoPageWidget = placeholderPage('videoPage');
+
+function page<P extends object>(component: ComponentType<P>, props?: P): ReactNode {
+  return createElement(component, props);
+}
+
+// The builders of the pages that read parameters come with the route-parameter codec,
+// and the codec with the database client: they load with the first such page.
+let parameterPageBuilders: Promise<typeof import('./route_builders')> | null = null;
+
+function loadParameterPageBuilders(): Promise<typeof import('./route_builders')> {
+  parameterPageBuilders ??= import('./route_builders');
+  return parameterPageBuilders;
+}
+
+function ParameterPage(props: { name: string; params: NBParameters }): ReactNode {
+  const { pageBuilders } = use(loadParameterPageBuilders());
+  return pageBuilders[props.name](props.params);
+}
+
+/** A route whose page reads parameters; its builder loads with the codec. */
+function parameterRoute(
+  name: string,
+  asyncParams?: Readonly<Record<string, AsyncParamFetcher>>,
+): NBRoute {
+  return new NBRoute({
+    name,
+    requireAuth: true,
+    asyncParams,
+    builder: (p) => createElement(ParameterPage, { name, params: p }),
+  });
+}
+
+const fetchChatUser: AsyncParamFetcher = async (value) =>
+  (await loadParameterPageBuilders()).fetchChatUser(value);
+
+/** A tab route: the tab page on that tab without parameters, else the page alone. */
+function tabRoute(name: string, component: ComponentType): NBRoute {
+  return new NBRoute({
+    name,
+    requireAuth: true,
+    builder: (p) => (p.isEmpty ? page(NavBarPage, { initialPage: name }) : page(component)),
+  });
+}
+
+function plainRoute(name: string, component: ComponentType, requireAuth = true): NBRoute {
+  return new NBRoute({ name, requireAuth, builder: () => page(component) });
+}
+
+/** The 52 routes of the app, the root first. */
+export function routeTable(): NBRoute[] {
+  return [
+    new NBRoute(
+      {
+        name: '_initialize',
+        builder: () =>
+          AppStateNotifier.instance.loggedIn ? page(NavBarPage, {}) : page(SignInPageWidget),
+      },
+      true,
+    ),
+    tabRoute('home', HomeWidget),
+    plainRoute('signInPage', SignInPageWidget, false),
+    plainRoute('createProfile', CreateProfileWidget),
+    tabRoute('wallet', WalletWidget),
+    tabRoute('leaderboard', LeaderboardWidget),
+    tabRoute('profile', ProfileWidget),
+    plainRoute('forgotPassword', ForgotPasswordWidget, false),
+    plainRoute('editProfile', EditProfileWidget),
+    plainRoute('settings', SettingsWidget),
+    parameterRoute('viewProfile'),
+    parameterRoute('createPost'),
+    parameterRoute('editPost'),
+    parameterRoute('likeOverview'),
+    plainRoute('createReward', CreateRewardWidget),
+    parameterRoute('editReward'),
+    // Query parameters given to it are not passed on.
+    plainRoute('testChatPage', TestChatPageWidget),
+    parameterRoute('chatPage', { chatUser: fetchChatUser }),
+    plainRoute('notifications', NotificationsWidget),
+    plainRoute('testChatOverview', TestChatOverviewWidget),
+    parameterRoute('followerList'),
+    parameterRoute('viewPost'),
+    plainRoute('rewardPage', RewardPageWidget),
+    parameterRoute('followList'),
+    plainRoute('contentManagement', ContentManagementWidget),
+    parameterRoute('viewNews'),
+    plainRoute('newsPage', NewsPageWidget),
+    plainRoute('createNews', CreateNewsWidget),
+    parameterRoute('editNews'),
+    plainRoute('wishlistPage', WishlistPageWidget),
+    plainRoute('createWishlist', CreateWishlistWidget),
+    parameterRoute('editWishlist'),
+    plainRoute('faq', FaqWidget),
+    plainRoute('createIntro', CreateIntroWidget),
+    // Query parameters given to it are not passed on.
+    plainRoute('editIntro', EditIntroWidget),
+    plainRoute('introPage', IntroPageWidget),
+    plainRoute('createBlog', CreateBlogWidget),
+    parameterRoute('editBlog'),
+    plainRoute('blogPage', BlogPageWidget),
+    parameterRoute('viewBlog'),
+    plainRoute('reportedPosts', ReportedPostsWidget),
+    plainRoute('web3Onboarding', Web3OnboardingWidget),
+    plainRoute('aiForm', AiFormWidget),
+    tabRoute('chats', ChatsWidget),
+    plainRoute('podcastPage', PodcastPageWidget),
+    plainRoute('createPodcast', CreatePodcastWidget),
+    parameterRoute('editPodcast'),
+    parameterRoute('viewPodcast'),
+    plainRoute('createVideo', CreateVideoWidget),
+    parameterRoute('editVideo'),
+    plainRoute('videoPage', VideoPageWidget),
+    parameterRoute('viewVideo'),
+  ];
+}

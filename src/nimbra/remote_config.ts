@@ -1,0 +1,73 @@
+import {
+  openRemoteConfigStore,
+  type RemoteConfigDefault,
+  type RemoteConfigStore,
+} from '../backend/remote_config_client';
+
+/** The built-in defaults, in the order they are installed. */
+export const remoteConfigDefaults: Readonly<Record<string, RemoteConfigDefault>> = {
+  pointsLikes: 1,
+  pointsComments: 2,
+  pointsIsFollowing: 5,
+  pointsGotFollower: 5,
+  faqHeader1: '',
+  faqHeader2: '',
+  faqHeader3: '',
+  faqText1: '',
+  faqText2: '',
+  faqText3: '',
+  pointsIntro: 20,
+  pointsBlogRead: 5,
+  pointsPost: 5,
+  welcomeMessage: '',
+  pointsReaction: 1,
+  pointsWish: 10,
+  pointsPodcast: 5,
+  pointsVideo: 5,
+};
+
+const fetchSettings = {
+  fetchTimeoutMillis: 60_000,
+  minimumFetchIntervalMillis: 3_600_000,
+};
+
+let store: RemoteConfigStore | null = null;
+
+/**
+ * Applies the fetch settings, installs the built-in defaults, then fetches and
+ * activates. A failed fetch is logged and leaves the defaults (or the values activated
+ * at an earlier start) serving, so start-up goes on.
+ */
+export async function initializeFirebaseRemoteConfig(
+  remoteStore: RemoteConfigStore = openRemoteConfigStore(),
+): Promise<void> {
+  store = remoteStore;
+  await remoteStore.applySettings(fetchSettings);
+  await remoteStore.installDefaults(remoteConfigDefaults);
+  try {
+    await remoteStore.fetchAndActivate();
+  } catch (error) {
+    console.warn(
+      `Remote configuration not fetched; built-in defaults serve: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+/** The integer that a remote-configuration text stands for; 0 for any other text. */
+export function remoteConfigIntFromText(text: string | null): number {
+  if (text === null) return 0;
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  const value = Number.parseInt(trimmed, 10);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+/** The active integer of the key; 0 when the key has no value or it is not an integer. */
+export function getRemoteConfigInt(key: string): number {
+  return remoteConfigIntFromText(store?.valueText(key) ?? null);
+}
+
+/** The active text of the key; the empty text when the key has no value. */
+export function getRemoteConfigString(key: string): string {
+  return store?.valueText(key) ?? '';
+}
