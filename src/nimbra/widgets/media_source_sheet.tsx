@@ -1,0 +1,85 @@
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { MediaSource } from '../upload_data';
+
+export interface MediaSourceSheetOptions {
+  fontFamily: string;
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+const closeAnimationMs = 300;
+
+function MediaSourceSheet({
+  fontFamily,
+  backgroundColor,
+  textColor,
+  onAnswer,
+}: Required<MediaSourceSheetOptions> & { onAnswer: (answer: MediaSource | null) => void }) {
+  const [open, setOpen] = useState(true);
+  const answer = (value: MediaSource | null) => {
+    setOpen(false);
+    onAnswer(value);
+  };
+  const text = { fontFamily, color: textColor, fontSize: 16 };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => answer(null)}
+      slotProps={{ paper: { sx: { backgroundColor } } }}
+    >
+      <List disablePadding aria-label="Choose Source">
+        <div style={{ ...text, opacity: 0.6, padding: '16px' }}>Choose Source</div>
+        <Divider />
+        <ListItemButton onClick={() => answer('photoGallery')} sx={text}>
+          Gallery
+        </ListItemButton>
+        <Divider />
+        <ListItemButton onClick={() => answer('camera')} sx={text}>
+          Camera
+        </ListItemButton>
+        <Divider />
+      </List>
+    </Drawer>
+  );
+}
+
+/**
+ * Asks the member in a bottom sheet whether to pick from the gallery or the camera; null
+ * when the sheet is dismissed without an answer.
+ */
+export function chooseMediaSource({
+  fontFamily,
+  backgroundColor = '#F5F5F5',
+  textColor = '#111417',
+}: MediaSourceSheetOptions): Promise<MediaSource | null> {
+  return new Promise((resolve) => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    let answered = false;
+    const onAnswer = (value: MediaSource | null) => {
+      if (answered) return;
+      answered = true;
+      resolve(value);
+      // Unmount once the closing slide has finished.
+      setTimeout(() => {
+        root.unmount();
+        container.remove();
+      }, closeAnimationMs);
+    };
+    root.render(
+      <MediaSourceSheet
+        fontFamily={fontFamily}
+        backgroundColor={backgroundColor}
+        textColor={textColor}
+        onAnswer={onAnswer}
+      />,
+    );
+  });
+}

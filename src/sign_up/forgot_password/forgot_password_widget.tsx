@@ -1,0 +1,103 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useNBAppState } from '../../app_state';
+import { showMessageBar } from '../../nimbra/message_bar';
+import { createModel } from '../../nimbra/nimbra_model';
+import { goNamed, safePop } from '../../nimbra/nav/nav';
+import { useNimbraTheme } from '../../nimbra/theme';
+import { controllerText } from '../../nimbra/util';
+import { NBButtonWidget } from '../../nimbra/widgets/nb_button_widget';
+import { NBIcon } from '../../nimbra/widgets/nb_icon';
+import { unfocusOnTapOutside } from '../../nimbra/widgets/text_editing_controller';
+import { AuthTextField } from '../sign_in_page/auth_text_field';
+import { ForgotPasswordModel } from './forgot_password_model';
+
+const explanation =
+  'Wir senden dir eine E-Mail mit einem Link, mit dem du dein Passwort zurücksetzen kannst. ' +
+  'Bitte gib die E-Mail, die mit deinem Konto verbunden ist, unten ein.';
+
+/** Asks the authentication service for a password-reset e-mail, then returns to sign-in. */
+export function ForgotPasswordWidget() {
+  useNBAppState();
+  const model = createModel(() => new ForgotPasswordModel());
+  const theme = useNimbraTheme();
+
+  const sendLink = async () => {
+    const email = controllerText(model.emailController);
+    if (email === '') {
+      showMessageBar('Email required!', 'queue');
+      return;
+    }
+    const { resetPassword } = await import('../account_actions');
+    await resetPassword(email);
+    goNamed('signInPage');
+  };
+
+  return (
+    <div
+      data-testid="forgot-password-page"
+      onClick={unfocusOnTapOutside}
+      style={{
+        minHeight: '100dvh',
+        backgroundColor: theme.primaryBackground,
+        color: theme.primaryText,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: '100%',
+          maxWidth: 480,
+          padding: '16px 24px 32px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+        }}
+      >
+        <ButtonBase
+          disableRipple
+          onClick={() => safePop()}
+          sx={{
+            ...theme.bodyLarge,
+            alignSelf: 'flex-start',
+            gap: '8px',
+            padding: '8px 0',
+            color: theme.primaryText,
+          }}
+        >
+          <NBIcon icon={{ glyph: 'fa-solid fa-arrow-left', size: 20 }} />
+          Log In
+        </ButtonBase>
+        <h1 style={{ ...theme.headlineSmall, margin: '8px 0 0' }}>Passwort zurücksetzen</h1>
+        <p style={{ ...theme.bodyMedium, color: theme.secondaryText, margin: 0 }}>{explanation}</p>
+        {model.emailController && model.emailFocusNode && (
+          <AuthTextField
+            controller={model.emailController}
+            focusNode={model.emailFocusNode}
+            hint="Email Adresse"
+            kind="email"
+            autoComplete="email"
+          />
+        )}
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+          <NBButtonWidget
+            text="Link senden"
+            onPressed={sendLink}
+            options={{
+              textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+              height: 48,
+              width: 240,
+              padding: '0 24px',
+              color: theme.primary,
+              iconPadding: 0,
+              elevation: 2,
+              borderRadius: 12,
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default ForgotPasswordWidget;

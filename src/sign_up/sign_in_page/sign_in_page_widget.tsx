@@ -1,0 +1,231 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect } from 'react';
+import { useSetDarkModeSetting } from '../../app';
+import { useNBAppState } from '../../app_state';
+import { showMessageBar } from '../../nimbra/message_bar';
+import { createModel, useSafeSetState, useViewState } from '../../nimbra/nimbra_model';
+import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../nimbra/nav/nav';
+import { useNimbraTheme, type NimbraTheme } from '../../nimbra/theme';
+import { controllerText } from '../../nimbra/util';
+import { NBButtonWidget, type NBButtonOptions } from '../../nimbra/widgets/nb_button_widget';
+import { unfocusOnTapOutside } from '../../nimbra/widgets/text_editing_controller';
+import { AuthTextField } from './auth_text_field';
+import { SignInPageModel } from './sign_in_page_model';
+
+const loadAccountActions = () => import('../account_actions');
+
+export const bannerImageUrl = `${import.meta.env.BASE_URL}assets/images/Banner_Image_korvel.png`;
+
+function primaryButtonOptions(theme: NimbraTheme): NBButtonOptions {
+  return {
+    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+    height: 48,
+    width: 160,
+    padding: '0 24px',
+    color: theme.primary,
+    iconPadding: 0,
+    elevation: 2,
+    borderRadius: 12,
+  };
+}
+
+/** The app's door: sign-in and registration with e-mail and password, one form at a time. */
+export function SignInPageWidget() {
+  useNBAppState();
+  const model = createModel(() => new SignInPageModel());
+  const theme = useNimbraTheme();
+  const view = useViewState();
+  const setState = useSafeSetState();
+  const setDarkModeSetting = useSetDarkModeSetting();
+
+  // After the first frame: the light theme mode from now on, and the sign-in form.
+  useEffect(() => {
+    setDarkModeSetting();
+    setState(() => {
+      model.registerMode = false;
+    });
+    // Warm the account code up after the first frame, so a tap does not wait for it.
+    void loadAccountActions().catch((error: unknown) => {
+      console.error('Loading the account actions failed', error);
+    });
+  }, [model, setState, setDarkModeSetting]);
+
+  const signIn = async () => {
+    prepareAuthEvent();
+    const { signInWithEmail } = await loadAccountActions();
+    const user = await signInWithEmail(
+      controllerText(model.signInEmailController),
+      controllerText(model.signInPasswordController),
+    );
+    if (user === null) return;
+    goNamedAuth('home', view.mounted);
+  };
+
+  const register = async () => {
+    prepareAuthEvent();
+    const password = controllerText(model.registerPasswordController);
+    if (password !== controllerText(model.registerConfirmController)) {
+      showMessageBar("Passwords don't match!", 'queue');
+      return;
+    }
+    const { registerWithEmail } = await loadAccountActions();
+    const user = await registerWithEmail(controllerText(model.registerEmailController), password);
+    if (user === null) return;
+    goNamedAuth('web3Onboarding', view.mounted);
+  };
+
+  const tab = (label: string, registerMode: boolean) => (
+    <ButtonBase
+      disableRipple
+      role="tab"
+      aria-selected={model.registerMode === registerMode}
+      onClick={() =>
+        setState(() => {
+          model.registerMode = registerMode;
+        })
+      }
+      sx={{
+        ...theme.titleLarge,
+        color: model.registerMode === registerMode ? theme.primary : theme.secondaryText,
+        padding: '8px 4px',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+
+  const line = (text: string) => (
+    <p style={{ ...theme.bodyMedium, color: theme.secondaryText, margin: '0 0 16px' }}>{text}</p>
+  );
+
+  return (
+    <div
+      data-testid="sign-in-page"
+      onClick={unfocusOnTapOutside}
+      style={{
+        minHeight: '100dvh',
+        backgroundColor: theme.primaryBackground,
+        color: theme.primaryText,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ width: '100%', maxWidth: 480, padding: '0 0 32px' }}>
+        <img
+          src={bannerImageUrl}
+          alt="Korvel"
+          style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '27 / 10' }}
+        />
+        <div style={{ padding: '0 24px' }}>
+          <div role="tablist" style={{ display: 'flex', gap: 24, margin: '24px 0 12px' }}>
+            {tab('Anmelden', false)}
+            {tab('Registrieren', true)}
+          </div>
+          {model.registerMode ? (
+            // Keys keep the two forms' fields apart, so neither shows the other's text.
+            <form
+              key="register"
+              aria-label="Registrieren"
+              onSubmit={(event) => event.preventDefault()}
+              style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+            >
+              {line('Erstelle unten ein Konto und lege los.')}
+              <AuthTextField
+                controller={model.registerEmailController}
+                focusNode={model.registerEmailFocusNode}
+                hint="Email Adresse"
+                kind="email"
+                autoComplete="email"
+              />
+              <AuthTextField
+                controller={model.registerPasswordController}
+                focusNode={model.registerPasswordFocusNode}
+                hint="Passwort"
+                kind="password"
+                autoComplete="new-password"
+                passwordVisible={model.passwordVisibility2}
+                onTogglePasswordVisible={() =>
+                  setState(() => {
+                    model.passwordVisibility2 = !model.passwordVisibility2;
+                  })
+                }
+              />
+              <AuthTextField
+                controller={model.registerConfirmController}
+                focusNode={model.registerConfirmFocusNode}
+                hint="Passwort wiederholen"
+                kind="password"
+                autoComplete="new-password"
+                passwordVisible={model.passwordVisibility3}
+                onTogglePasswordVisible={() =>
+                  setState(() => {
+                    model.passwordVisibility3 = !model.passwordVisibility3;
+                  })
+                }
+              />
+              <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+                <NBButtonWidget
+                  text="Registrieren"
+                  onPressed={register}
+                  options={primaryButtonOptions(theme)}
+                />
+              </div>
+            </form>
+          ) : (
+            <form
+              key="sign-in"
+              aria-label="Anmelden"
+              onSubmit={(event) => event.preventDefault()}
+              style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+            >
+              {line('Melde dich mit deinem Konto an.')}
+              <AuthTextField
+                controller={model.signInEmailController}
+                focusNode={model.signInEmailFocusNode}
+                hint="Email Adresse"
+                kind="email"
+                autoComplete="email"
+              />
+              <AuthTextField
+                controller={model.signInPasswordController}
+                focusNode={model.signInPasswordFocusNode}
+                hint="Passwort"
+                kind="password"
+                autoComplete="current-password"
+                passwordVisible={model.passwordVisibility1}
+                onTogglePasswordVisible={() =>
+                  setState(() => {
+                    model.passwordVisibility1 = !model.passwordVisibility1;
+                  })
+                }
+              />
+              <div
+                style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+              >
+                <NBButtonWidget
+                  text="Passwort vergessen?"
+                  onPressed={() => pushNamed('forgotPassword')}
+                  options={{
+                    textStyle: { ...theme.bodyMedium, color: theme.secondaryText },
+                    height: 40,
+                    padding: '0 4px',
+                    color: 'transparent',
+                    iconPadding: 0,
+                    elevation: 0,
+                  }}
+                />
+                <NBButtonWidget
+                  text="Anmelden"
+                  onPressed={signIn}
+                  options={primaryButtonOptions(theme)}
+                />
+              </div>
+            </form>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default SignInPageWidget;
