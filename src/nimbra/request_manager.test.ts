@@ -43,6 +43,18 @@ describe('FutureRequestManager', () => {
     await expect(manager.performRequest(null, () => Promise.resolve(3))).resolves.toBe(3);
   });
 
+  it('a request that throws before handing back a promise is cached as a failed request', async () => {
+    const manager = new FutureRequestManager<number>(1);
+    void manager.performRequest('old', () => Promise.resolve(0));
+    const throwing = vi.fn((): Promise<number> => {
+      throw new Error('no connection');
+    });
+    await expect(manager.performRequest('new', throwing)).rejects.toThrow('no connection');
+    await expect(manager.performRequest('new', throwing)).rejects.toThrow('no connection');
+    expect(throwing).toHaveBeenCalledOnce();
+    expect([...manager.cachedRequests.keys()]).toEqual(['new']);
+  });
+
   it('clear forgets every key so the next requests run again', () => {
     const manager = new FutureRequestManager<number>(10);
     const request = vi.fn(() => Promise.resolve(0));

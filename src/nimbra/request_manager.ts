@@ -6,6 +6,18 @@ function keyOrDefault(key: string | null | undefined): string {
 }
 
 /**
+ * The request's promise; a request that throws before it hands one back counts as a failed
+ * request, so callers always get a promise and the failure is cached like any other.
+ */
+function startRequest<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return request();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
+/**
  * A cache of pending and finished requests by key, so that a screen that renders again does
  * not start the same query again. Failed requests stay cached too, until cleared or evicted;
  * beyond `capacity` keys the oldest inserted key goes first (reading does not renew a key).
@@ -23,11 +35,11 @@ export class FutureRequestManager<T> {
     const cacheKey = keyOrDefault(key);
     const cached = this.cachedRequests.get(cacheKey);
     if (cached) return cached;
-    const pending = request();
     if (this.cachedRequests.size >= this.capacity) {
       const oldest = this.cachedRequests.keys().next();
       if (!oldest.done) this.cachedRequests.delete(oldest.value);
     }
+    const pending = startRequest(request);
     this.cachedRequests.set(cacheKey, pending);
     return pending;
   }

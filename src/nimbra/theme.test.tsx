@@ -6,9 +6,11 @@ import {
   NimbraTheme,
   NimbraThemeProvider,
   TextStyleHelper,
+  ThemeTypography,
   createMuiTheme,
   useNimbraTheme,
   type ThemeMode,
+  type Typography,
 } from './theme';
 
 const STORED_KEY = 'CapacitorStorage.__theme_mode__';
@@ -28,6 +30,53 @@ describe('colour sets and text styles', () => {
     expect(light.primary).toBe('#26FAC9');
     expect(light.primaryBackground).toBe('#000000');
   });
+
+  it.each<[keyof LightModeTheme, string, string]>([
+    ['primary', '#26FAC9', '#26FAC9'],
+    ['secondary', '#FFDA57', '#FFDA57'],
+    ['alternate', '#000000', '#FFFFFF'],
+    ['primaryText', '#FFFFFF', '#101213'],
+    ['secondaryText', '#8B8B8B', '#57636C'],
+    ['primaryBackground', '#000000', '#FFFFFF'],
+    ['secondaryBackground', '#101213', '#F1F4F8'],
+    ['accent2', '#E0E0E0', '#757575'],
+    ['accent3', '#757575', '#E0E0E0'],
+    ['accent4', '#616161', '#EEEEEE'],
+    ['success', '#04A24C', '#04A24C'],
+    ['error', '#E21C3D', '#E21C3D'],
+    ['info', '#1C4494', '#1C4494'],
+    ['primaryBtnText', '#000000', '#FFFFFF'],
+    ['lineColor', '#E0E3E7', '#22282F'],
+  ])('%s is %s in the light set and %s in the dark set', (name, light, dark) => {
+    expect(new LightModeTheme()[name]).toBe(light);
+    expect(new DarkModeTheme()[name]).toBe(dark);
+  });
+
+  it.each<[keyof Typography, number, number]>([
+    ['displaySmall', 36, 400],
+    ['headlineLarge', 32, 400],
+    ['headlineSmall', 24, 400],
+    ['titleLarge', 22, 500],
+    ['titleMedium', 16, 500],
+    ['titleSmall', 14, 500],
+    ['labelLarge', 14, 500],
+    ['labelMedium', 12, 500],
+    ['bodyLarge', 16, 400],
+    ['bodyMedium', 14, 400],
+    ['bodySmall', 12, 400],
+  ])(
+    '%s is Montserrat %i at weight %i in the primary text colour, nothing else set',
+    (name, size, weight) => {
+      const theme = new DarkModeTheme();
+      expect(theme[name]).toEqual({
+        fontFamily: 'Montserrat, sans-serif',
+        color: theme.primaryText,
+        fontSize: size,
+        fontWeight: weight,
+      });
+      expect(new ThemeTypography(theme)[name]).toEqual(theme[name]);
+    },
+  );
 
   it('labelLarge and titleSmall are the same style, in the primary text colour', () => {
     const theme = new LightModeTheme();

@@ -38,6 +38,10 @@ describe('dateTimeFormat', () => {
     expect(dateTimeFormat('d/M/y', undefined)).toBe('');
   });
 
+  it.each(['relative', 'd/M/y'])('gives the empty text for an invalid date with "%s"', (format) => {
+    expect(dateTimeFormat(format, new Date(Number.NaN))).toBe('');
+  });
+
   const second = 1000;
   const minute = 60 * second;
   const day = 24 * 60 * minute;
@@ -156,14 +160,34 @@ describe('launchURL', () => {
 });
 
 describe('getWidgetBoundingBox', () => {
-  it('gives none without a rendered element and the box of a rendered one', () => {
-    expect(getWidgetBoundingBox(null)).toBeNull();
-    expect(getWidgetBoundingBox(document.createElement('div'))).toBeNull();
+  /** An attached element laid out as `rect`, or without any box when `rect` is null. */
+  function laidOut(rect: DOMRect | null): HTMLElement {
     const element = document.createElement('div');
     document.body.append(element);
-    element.getBoundingClientRect = () => new DOMRect(10, 20, 300, 40);
-    expect(getWidgetBoundingBox(element)).toEqual({ left: 10, top: 20, width: 300, height: 40 });
-    element.remove();
+    element.getBoundingClientRect = () => rect ?? new DOMRect(0, 0, 0, 0);
+    element.getClientRects = () => (rect ? [rect] : []) as unknown as DOMRectList;
+    return element;
+  }
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it('gives none without an element or for one outside the document', () => {
+    expect(getWidgetBoundingBox(null)).toBeNull();
+    expect(getWidgetBoundingBox(document.createElement('div'))).toBeNull();
+  });
+
+  it('gives none for an element laid out without a box, such as a hidden one', () => {
+    expect(getWidgetBoundingBox(laidOut(null))).toBeNull();
+  });
+
+  it('gives the box of a rendered element', () => {
+    expect(getWidgetBoundingBox(laidOut(new DOMRect(10, 20, 300, 40)))).toEqual({
+      left: 10,
+      top: 20,
+      width: 300,
+      height: 40,
+    });
   });
 });
 

@@ -17,12 +17,13 @@ export function valueOrDefault<T>(value: T | null | undefined, defaultValue: T):
 // Dates
 
 /**
- * A date-time as text: the empty text for none, an English relative phrase ("3 days ago",
- * "a minute from now") for the format "relative", else the date in that date pattern
- * (for example "d/M/y" gives "7/3/2024").
+ * A date-time as text: the empty text for none or an invalid date, an English relative
+ * phrase ("3 days ago", "a minute from now") for the format "relative", else the date in
+ * that date pattern (for example "d/M/y" gives "7/3/2024").
  */
 export function dateTimeFormat(format: string, dateTime: Date | null | undefined): string {
-  if (dateTime === null || dateTime === undefined) return '';
+  // An unreadable date (say, from a malformed stored value) has no time to show either.
+  if (dateTime === null || dateTime === undefined || Number.isNaN(dateTime.getTime())) return '';
   if (format === 'relative') return relativeTime(dateTime, Date.now());
   return formatDatePattern(format, dateTime);
 }
@@ -230,10 +231,16 @@ export interface BoundingBox {
   height: number;
 }
 
-/** The rendered box of an element in viewport coordinates, or null when there is none. */
+/**
+ * The rendered box of an element in viewport coordinates, or null when there is none
+ * (not in the document, or laid out without a box, as under `display: none`).
+ */
 export function getWidgetBoundingBox(element: Element | null | undefined): BoundingBox | null {
   if (!element || !element.isConnected) return null;
   try {
+    // An element without a box still answers a zero rectangle at the origin; only its
+    // client rectangles tell that nothing was laid out.
+    if (element.getClientRects().length === 0) return null;
     const rect = element.getBoundingClientRect();
     return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
   } catch (error) {
