@@ -157,6 +157,20 @@ test.describe('sign-in page', () => {
     await finalScreenshot(page, testInfo);
   });
 
+  test('registering with empty fields reaches the service and shows its error', async ({
+    page,
+  }, testInfo) => {
+    const signUps = countAuthRequests(page, 'signUp');
+    await openSignIn(page);
+    await page.getByRole('tab', { name: 'Registrieren' }).click();
+    await page.getByRole('button', { name: 'Registrieren' }).click();
+
+    await expect(messageBar(page)).toContainText(/^Error: /);
+    expect(signUps()).toBe(1);
+    await expect(page.getByTestId('sign-in-page')).toBeVisible();
+    await finalScreenshot(page, testInfo);
+  });
+
   test('a double tap on the busy register button creates the account once', async ({
     page,
   }, testInfo) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingMessageBarSink, setMessageBarSink, type MessageBarSink } from './message_bar';
 import {
   maxImageBytes,
@@ -20,6 +20,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setMessageBarSink(previousSink);
+  vi.restoreAllMocks();
 });
 
 describe('storagePathFor', () => {
@@ -32,13 +33,16 @@ describe('storagePathFor', () => {
     expect(storagePathFor('uid-1', fileName, isVideo, 1700000000000123)).toBe(expected);
   });
 
-  it('stamps the path with the current time in microseconds', () => {
+  it('stamps the path with the wall-clock time in microseconds, even after the monotonic clock lagged', () => {
+    // A monotonic clock that stood still while the device slept.
+    vi.spyOn(performance, 'now').mockReturnValue(5.25);
     const before = Date.now() * 1000;
     const path = storagePathFor('uid-1', 'a.png', false);
     const after = Date.now() * 1000;
     const stamp = Number(/^users\/uid-1\/uploads\/(\d+)\.png$/.exec(path)?.[1]);
-    expect(stamp).toBeGreaterThanOrEqual(before - 1000);
-    expect(stamp).toBeLessThanOrEqual(after + 1000);
+    expect(stamp).toBeGreaterThanOrEqual(before);
+    expect(stamp).toBeLessThan(after + 1000);
+    expect(stamp % 1000).toBe(250);
   });
 });
 

@@ -49,7 +49,10 @@ const messageBarMs = 4000;
 
 /** The current time in whole microseconds since the epoch. */
 export function nowMicroseconds(): number {
-  return Math.round((performance.timeOrigin + performance.now()) * 1000);
+  // The wall clock gives the milliseconds: the monotonic clock stops while a phone sleeps,
+  // so on its own it falls behind the real time. It only adds the microseconds.
+  const microsecondsInMillisecond = Math.floor((performance.now() % 1) * 1000);
+  return Date.now() * 1000 + microsecondsInMillisecond;
 }
 
 /**

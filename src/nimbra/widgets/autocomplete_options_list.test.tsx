@@ -70,4 +70,30 @@ describe('AutocompleteOptionsList', () => {
     fireEvent.click(rows[1]);
     expect(onSelected).toHaveBeenCalledWith('Jonas Berg');
   });
+
+  it('scrolls the highlighted row into view again when new options put another row there', () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const list = (options: string[], highlightedIndex: number) => (
+      <AutocompleteOptionsList
+        textFieldRef={createRef<HTMLElement>()}
+        textController={{ text: '' }}
+        options={options}
+        onSelected={() => {}}
+        highlightedIndex={highlightedIndex}
+        optionHighlightColor="rgb(16, 18, 19)"
+        optionBackgroundColor="rgb(0, 0, 0)"
+        textStyle={{}}
+        textHighlightStyle={{}}
+      />
+    );
+    const view = render(list(['Mia', 'Jonas'], -1));
+    expect(scrolled).not.toHaveBeenCalled();
+
+    view.rerender(list(['Mia', 'Jonas'], 1));
+    view.rerender(list(['Mila', 'Jana'], 1));
+
+    expect(scrolled).toHaveBeenCalledTimes(2);
+    expect(scrolled.mock.contexts[1]).toBe(screen.getAllByRole('option')[1]);
+  });
 });

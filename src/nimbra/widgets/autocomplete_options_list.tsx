@@ -84,9 +84,11 @@ export function AutocompleteOptionsList({
     if (field) setFieldWidth(field.getBoundingClientRect().width);
   }, [textFieldRef, options]);
 
+  // After every build that shows a highlighted row, not only when the index moves: new
+  // options under the same index put another row there.
   useEffect(() => {
     highlightedRow.current?.scrollIntoView?.({ block: 'center' });
-  }, [highlightedIndex]);
+  });
 
   const term = textController.text;
   return (

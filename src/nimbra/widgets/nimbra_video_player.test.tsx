@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { NimbraVideoPlayer, registeredVideoPlayerCount } from './nimbra_video_player';
 
-function player(path: string) {
+function player(path: string, { autoPlay = false, looping = false } = {}) {
   return (
-    <NimbraVideoPlayer path={path} width={320} autoPlay={false} looping={false} showControls />
+    <NimbraVideoPlayer path={path} width={320} autoPlay={autoPlay} looping={looping} showControls />
   );
 }
 
@@ -16,9 +16,11 @@ function setPaused(video: HTMLVideoElement, paused: boolean) {
   Object.defineProperty(video, 'paused', { configurable: true, get: () => paused });
 }
 
+let load: MockInstance<() => void>;
+
 beforeEach(() => {
   // jsdom plays no media; loading and pausing are observed, not performed.
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (
     this: HTMLMediaElement,
   ) {
@@ -72,6 +74,31 @@ describe('NimbraVideoPlayer', () => {
     expect(screen.getByText('Error playing video')).toBeInTheDocument();
     expect(logged).toHaveBeenCalledTimes(1);
     expect(String(logged.mock.calls[0][0])).toMatch(/^Error playing video: /);
+  });
+
+  it('shows "Error playing video" and logs once when the video cannot load at all', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(player('https://example.test/missing.mp4'));
+    const [video] = videoElements();
+    fireEvent(video, new Event('error'));
+
+    expect(screen.queryByText('Loading')).not.toBeInTheDocument();
+    expect(screen.getByText('Error playing video')).toBeInTheDocument();
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its video when rebuilt with the same path and other flags', () => {
+    const view = render(player('https://example.test/a.mp4'));
+    const [video] = videoElements();
+    fireEvent(video, new Event('loadedmetadata'));
+    const loads = load.mock.calls.length;
+
+    view.rerender(player('https://example.test/a.mp4', { autoPlay: true, looping: true }));
+
+    expect(videoElements()[0]).toBe(video);
+    expect(load).toHaveBeenCalledTimes(loads);
+    expect(video.loop).toBe(true);
+    expect(video.controls).toBe(true);
   });
 
   it('disposes the old video when its path is replaced and unregisters on removal', () => {

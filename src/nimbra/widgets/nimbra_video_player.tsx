@@ -67,6 +67,11 @@ function VideoPlayerForPath({
   const videoRef = useRef<HTMLVideoElement>(null);
   const [status, setStatus] = useState<PlayerStatus>('loading');
   const [aspectRatio, setAspectRatio] = useState(defaultAspectRatio);
+  // Read when the video has loaded: a rebuild with the same path must not reload it.
+  const autoPlayRef = useRef(autoPlay);
+  useEffect(() => {
+    autoPlayRef.current = autoPlay;
+  }, [autoPlay]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -79,12 +84,13 @@ function VideoPlayerForPath({
       }
       videoPlayers.add(video);
       setStatus('ready');
-      if (autoPlay) {
+      if (autoPlayRef.current) {
         void video.play().catch((error: unknown) => {
           console.warn('Autoplay of a video was refused', error);
         });
       }
     };
+    // A video that cannot even load shows the error too, rather than "Loading" for good.
     const onError = () => {
       if (!loggedError) {
         loggedError = true;
@@ -118,7 +124,7 @@ function VideoPlayerForPath({
       video.removeAttribute('src');
       video.load();
     };
-  }, [path, autoPlay]);
+  }, [path]);
 
   const boxWidth = width === Infinity ? '100vw' : `${width}px`;
   return (

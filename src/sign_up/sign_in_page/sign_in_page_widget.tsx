@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useSetDarkModeSetting } from '../../app';
 import { useNBAppState } from '../../app_state';
 import { showMessageBar } from '../../nimbra/message_bar';
@@ -38,8 +38,13 @@ export function SignInPageWidget() {
   const setState = useSafeSetState();
   const setDarkModeSetting = useSetDarkModeSetting();
 
-  // After the first frame: the light theme mode from now on, and the sign-in form.
+  const pageLoaded = useRef(false);
+
+  // After the first frame: the light theme mode from now on, and the sign-in form. Once
+  // only: a second run would throw a member who has switched to registration back.
   useEffect(() => {
+    if (pageLoaded.current) return;
+    pageLoaded.current = true;
     setDarkModeSetting();
     setState(() => {
       model.registerMode = false;
