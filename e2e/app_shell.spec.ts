@@ -145,3 +145,29 @@ test('a notification naming a document outside the expected collection opens the
   await expect(page.getByRole('heading', { name: 'viewPost' })).toBeVisible();
   await expect(page.getByTestId('param-postRef')).toHaveText('postRef: null');
 });
+
+test('a message bar on the tab page shows above the navigation bar', async ({ page }) => {
+  await page.goto('/signInPage');
+  const form = page.getByRole('form', { name: 'Anmelden' });
+  await form.getByPlaceholder('Email Adresse').fill(mia.email);
+  await form.getByPlaceholder('Passwort').fill('not-the-password');
+  await form.getByRole('button', { name: 'Anmelden' }).click();
+  const bar = page.getByTestId('message-bar');
+  await expect(bar).toContainText(/^Error: /);
+  // A bar's time does not run while the window is in the background: it stays on screen.
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await signInOnPage(page);
+  const navigation = page.getByTestId('nav-bar-page').getByRole('navigation');
+  await expect(navigation).toBeVisible();
+  await expect(bar).toBeVisible();
+
+  const barBox = (await bar.boundingBox())!;
+  const navigationBox = (await navigation.boundingBox())!;
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(navigationBox.y);
+  const drawnOnTop = await bar.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && element.contains(top);
+  });
+  expect(drawnOnTop).toBe(true);
+});

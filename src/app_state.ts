@@ -1,26 +1,19 @@
-import {
-  createContext,
-  createElement,
-  useContext,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-
-type Listener = () => void;
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { ChangeNotifier, useChangeNotifier } from './nimbra/change_notifier';
 
 /**
  * The app-wide state that screens observe. It keeps nothing on the device; its one
  * flag is written by the member search during its own render, which notifies nobody.
  */
-export class NBAppState {
+export class NBAppState extends ChangeNotifier {
   private static _instance: NBAppState | null = null;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   /** Whether the member search shows its result list (true) or all members (false). */
   searchActive = false;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   private static _internal(): NBAppState {
     return new NBAppState();
@@ -36,25 +29,6 @@ export class NBAppState {
   initializePersistedState(): Promise<void> {
     return Promise.resolve();
   }
-
-  /** Notifies every observing screen. */
-  notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Subscribes to changes; returns the unsubscribe. */
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  /** A number that changes with every notification, for render subscriptions. */
-  get changeVersion(): number {
-    return this.version;
-  }
 }
 
 const NBAppStateContext = createContext<NBAppState | null>(null);
@@ -67,9 +41,6 @@ export function NBAppStateProvider(props: { state: NBAppState; children: ReactNo
 /** The app state of the enclosing provider; the screen re-renders when it notifies. */
 export function useNBAppState(): NBAppState {
   const state = useContext(NBAppStateContext) ?? NBAppState.instance;
-  useSyncExternalStore(
-    (listener) => state.addListener(listener),
-    () => state.changeVersion,
-  );
+  useChangeNotifier(state);
   return state;
 }

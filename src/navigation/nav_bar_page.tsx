@@ -1,6 +1,7 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { useMessageBarClearance } from '../nimbra/message_bar_provider';
 import { NBIcon } from '../nimbra/widgets/nb_icon';
 import { useNimbraTheme } from '../nimbra/theme';
 import {
@@ -35,6 +36,8 @@ export const navBarTabs: readonly NavBarTab[] = [
  */
 export function NavBarPage(props: { initialPage?: string | null }): ReactNode {
   const theme = useNimbraTheme();
+  const bottomBar = useRef<HTMLElement>(null);
+  useMessageBarClearance(bottomBar);
   const [currentTabName, setCurrentTabName] = useState(() => {
     const initial = props.initialPage;
     return initial && navBarTabs.some((tab) => tab.name === initial) ? initial : 'home';
@@ -55,6 +58,7 @@ export function NavBarPage(props: { initialPage?: string | null }): ReactNode {
         <Page key={currentTabName} />
       </div>
       <BottomNavigation
+        ref={bottomBar}
         component="nav"
         showLabels
         value={selected}

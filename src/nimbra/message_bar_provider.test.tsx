@@ -1,15 +1,54 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useRef, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentMessageBar, showMessageBar } from './message_bar';
-import { MessageBarProvider } from './message_bar_provider';
+import { MessageBarProvider, useMessageBarClearance } from './message_bar_provider';
 
 async function shownBar(): Promise<string> {
   const bar = await screen.findByTestId('message-bar');
   return bar.textContent ?? '';
 }
 
+function BottomBar() {
+  const bar = useRef<HTMLElement>(null);
+  useMessageBarClearance(bar);
+  return <nav ref={bar} />;
+}
+
+/** A page that shows a bottom bar until it is told to drop it. */
+function PageWithBottomBar() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown && <BottomBar />}
+      <button onClick={() => setShown(false)}>drop</button>
+    </>
+  );
+}
+
+const barBottom = async () =>
+  getComputedStyle((await screen.findByTestId('message-bar')).parentElement!).bottom;
+
 describe('MessageBarProvider', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the bar above a bottom bar of the page while that is shown', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      height: 56,
+    } as DOMRect);
+    render(
+      <MessageBarProvider>
+        <PageWithBottomBar />
+      </MessageBarProvider>,
+    );
+    act(() => showMessageBar('Success!', 'queue'));
+    expect(await barBottom()).toBe('64px');
+    act(() => screen.getByRole('button', { name: 'drop' }).click());
+    expect(await barBottom()).toBe('8px');
+  });
 
   it('shows queued bars one after the other', async () => {
     render(<MessageBarProvider />);

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -29,6 +38,32 @@ interface BarState {
 
 let nextBarId = 0;
 
+// MUI's own distance of a bottom bar from the screen's edge, on phones and on wider screens.
+const edgeGapPx = { phone: 8, wide: 24 };
+
+/** Tells the provider how much of the screen's bottom a bar of the page covers. */
+const BottomClearanceContext = createContext<((heightPx: number) => void) | null>(null);
+
+/**
+ * Keeps the message bar above the given element (a bar at the bottom of the screen, such as
+ * the tab bar) while the calling component is mounted, following the element's height.
+ */
+export function useMessageBarClearance(element: RefObject<HTMLElement | null>): void {
+  const setClearance = useContext(BottomClearanceContext);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (setClearance === null || target === null) return;
+    const measure = () => setClearance(target.getBoundingClientRect().height);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(target);
+    return () => {
+      observer?.disconnect();
+      setClearance(0);
+    };
+  }, [element, setClearance]);
+}
+
 /**
  * Adds a bar: 'queue' waits behind the bars shown and waiting; 'replace' takes the place
  * of the bar on screen at once, ahead of those waiting.
@@ -51,11 +86,13 @@ function nextBar(state: BarState): BarState {
 }
 
 /**
- * Shows the app's message bars: one bar at a time at the bottom of the screen, the
- * others waiting behind it. Installs itself as the sink of `showMessageBar` while mounted.
+ * Shows the app's message bars: one bar at a time at the bottom of the screen (above a
+ * page's bottom bar), the others waiting behind it. Installs itself as the sink of
+ * `showMessageBar` while mounted.
  */
 export function MessageBarProvider(props: { children?: ReactNode }): ReactNode {
   const [state, setState] = useState<BarState>({ queue: [], open: false, entered: false });
+  const [clearancePx, setClearancePx] = useState(0);
 
   useEffect(() => {
     const sink: MessageBarSink = {
@@ -91,7 +128,7 @@ export function MessageBarProvider(props: { children?: ReactNode }): ReactNode {
 
   const bar = state.queue.at(0);
   return (
-    <>
+    <BottomClearanceContext.Provider value={setClearancePx}>
       {props.children}
       <Snackbar
         key={bar?.id}
@@ -100,6 +137,10 @@ export function MessageBarProvider(props: { children?: ReactNode }): ReactNode {
         onClose={close}
         slotProps={{ transition: { onEnter: entering, onExited: showNext } }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={(theme) => ({
+          bottom: edgeGapPx.phone + clearancePx,
+          [theme.breakpoints.up('sm')]: { bottom: edgeGapPx.wide + clearancePx },
+        })}
       >
         <SnackbarContent
           data-testid="message-bar"
@@ -112,6 +153,6 @@ export function MessageBarProvider(props: { children?: ReactNode }): ReactNode {
           }
         />
       </Snackbar>
-    </>
+    </BottomClearanceContext.Provider>
   );
 }

@@ -44,28 +44,28 @@ afterEach(() => {
 });
 
 describe('remote configuration', () => {
-  it('installs the 18 defaults in their order and applies the fetch settings', async () => {
+  it('installs the 18 defaults with their values in their order and applies the fetch settings', async () => {
     const store = new FetchingStore({});
     await initializeFirebaseRemoteConfig(store);
-    expect(Object.keys(store.defaults)).toEqual([
-      'pointsLikes',
-      'pointsComments',
-      'pointsIsFollowing',
-      'pointsGotFollower',
-      'faqHeader1',
-      'faqHeader2',
-      'faqHeader3',
-      'faqText1',
-      'faqText2',
-      'faqText3',
-      'pointsIntro',
-      'pointsBlogRead',
-      'pointsPost',
-      'welcomeMessage',
-      'pointsReaction',
-      'pointsWish',
-      'pointsPodcast',
-      'pointsVideo',
+    expect(Object.entries(store.defaults)).toEqual([
+      ['pointsLikes', 1],
+      ['pointsComments', 2],
+      ['pointsIsFollowing', 5],
+      ['pointsGotFollower', 5],
+      ['faqHeader1', ''],
+      ['faqHeader2', ''],
+      ['faqHeader3', ''],
+      ['faqText1', ''],
+      ['faqText2', ''],
+      ['faqText3', ''],
+      ['pointsIntro', 20],
+      ['pointsBlogRead', 5],
+      ['pointsPost', 5],
+      ['welcomeMessage', ''],
+      ['pointsReaction', 1],
+      ['pointsWish', 10],
+      ['pointsPodcast', 5],
+      ['pointsVideo', 5],
     ]);
     expect(store.settings).toEqual({
       fetchTimeoutMillis: 60_000,

@@ -87,6 +87,16 @@ describe('a tapped notification', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error: /));
   });
 
+  it('opens nothing from a handler whose page is gone, and says so', async () => {
+    const key = router.state.location.key;
+    const goneHost = { isMounted: () => false, setLoading: vi.fn() };
+    await handlePushNotification(message({ initialPageName: 'faq' }), goneHost);
+    await settled();
+    expect(router.state.location.key).toBe(key);
+    expect(goneHost.setLoading).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error: /));
+  });
+
   it('opens its route without parameters when the parameter data is malformed', async () => {
     await handlePushNotification(
       message({ initialPageName: 'viewNews', parameterData: '{"featureRef":' }),

@@ -8,22 +8,20 @@ import {
   type RouteObject,
 } from 'react-router';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { ChangeNotifier } from '../change_notifier';
+import { NavParamExtensions } from '../map_util';
 import type { deserializeParam, ParamType } from './serialization_util';
 import { RouterRoot, RoutePage, UnmatchedLocationPage } from './route_page';
 import { BlackScreen } from './splash_image';
 import { routeTable } from './route_table';
-
-type Listener = () => void;
 
 /**
  * The router's refresh source: the latest account, the splash phase and the location a
  * signed-out member asked for. Every notification makes the router run its redirects
  * again and the routed pages render again.
  */
-export class AppStateNotifier {
+export class AppStateNotifier extends ChangeNotifier {
   private static _instance: AppStateNotifier | null = null;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   /** The first account received; kept for diagnostics. */
   initialUser: BaseAuthUser | null = null;
@@ -92,25 +90,6 @@ export class AppStateNotifier {
   /** Forgets the remembered location. */
   clearRedirectLocation(): void {
     this.redirectLocation = null;
-  }
-
-  /** Tells every listener (the router, the routed pages) that something changed. */
-  notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Subscribes to notifications; returns the unsubscribe. */
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  /** Changes with every notification; for render subscriptions. */
-  get changeVersion(): number {
-    return this.version;
   }
 }
 
@@ -364,17 +343,6 @@ export class NBRoute {
   }
 }
 
-/** Query parameters without their null entries; every navigation applies it. */
-export function withoutNulls(
-  params: Readonly<Record<string, string | null | undefined>>,
-): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const [key, value] of Object.entries(params)) {
-    if (value !== null && value !== undefined) result[key] = value;
-  }
-  return result;
-}
-
 // Extra data holds records and references, which history.state cannot clone: it stays
 // in memory, and the location's state carries only the id it is kept under.
 const extraDataById = new Map<string, ExtraData>();
@@ -407,7 +375,7 @@ export function routerStateOf(
   pathParameters: Readonly<Record<string, string | undefined>> = {},
 ): NBRouterState {
   return {
-    pathParameters: withoutNulls(pathParameters),
+    pathParameters: NavParamExtensions.withoutNulls(pathParameters),
     queryParameters: Object.fromEntries(new URLSearchParams(location.search)),
     extra: extraForLocation(location),
     location: `${location.pathname}${location.search}`,
@@ -428,7 +396,7 @@ let stackBaseIndex = 0;
  * route's page.
  */
 export function createRouter(notifier: AppStateNotifier): DataRouter {
-  const table = routeTable();
+  const table = routeTable(notifier);
   pathByName.clear();
   for (const route of table) pathByName.set(route.name, route.path);
   const root = table[0];
@@ -436,10 +404,10 @@ export function createRouter(notifier: AppStateNotifier): DataRouter {
     {
       element: createElement(RouterRoot),
       hydrateFallbackElement: createElement(BlackScreen),
-      errorElement: createElement(UnmatchedLocationPage, { route: root }),
+      errorElement: createElement(UnmatchedLocationPage, { route: root, notifier }),
       children: [
         ...table.map((route) => route.toRoute(notifier)),
-        { path: '*', element: createElement(UnmatchedLocationPage, { route: root }) },
+        { path: '*', element: createElement(UnmatchedLocationPage, { route: root, notifier }) },
       ],
     },
   ]);
@@ -472,10 +440,13 @@ export interface NavigationOptions {
 }
 
 /** The location of a named route with its query parameters (null entries left out). */
-export function locationOfRoute(name: string, queryParameters = {}): string {
+export function locationOfRoute(
+  name: string,
+  queryParameters: Readonly<Record<string, string | null | undefined>> = {},
+): string {
   const path = pathByName.get(name);
   if (path === undefined) throw new Error(`There is no route named "${name}".`);
-  const query = new URLSearchParams(withoutNulls(queryParameters)).toString();
+  const query = new URLSearchParams(NavParamExtensions.withoutNulls(queryParameters)).toString();
   return query === '' ? path : `${path}?${query}`;
 }
 

@@ -1,24 +1,16 @@
-import {
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigationType, useRouteError } from 'react-router';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { useChangeNotifier } from '../change_notifier';
 import { routeObserver } from '../route_observer';
-import { AppStateNotifier, NBParameters, routerStateOf, transitionInfo, type NBRoute } from './nav';
+import {
+  NBParameters,
+  routerStateOf,
+  transitionInfo,
+  type AppStateNotifier,
+  type NBRoute,
+} from './nav';
 import { BlackScreen, SplashImage } from './splash_image';
-
-/** Re-renders the calling component whenever the notifier notifies. */
-function useNotifier(notifier: AppStateNotifier): void {
-  useSyncExternalStore(
-    (listener) => notifier.addListener(listener),
-    () => notifier.changeVersion,
-  );
-}
 
 /** The frame around every routed page: tells the route observer about each navigation. */
 export function RouterRoot(): ReactNode {
@@ -37,7 +29,7 @@ export function RouterRoot(): ReactNode {
  */
 export function RoutePage(props: { route: NBRoute; notifier: AppStateNotifier }): ReactNode {
   const { route, notifier } = props;
-  useNotifier(notifier);
+  useChangeNotifier(notifier);
   const location = useLocation();
   // One set of parameters (and one fetch of them) per navigation; no route has path
   // parameters.
@@ -71,9 +63,11 @@ export function RoutePage(props: { route: NBRoute; notifier: AppStateNotifier })
  * The page of a location that matches no route (and of a page that failed): the root
  * route's page, without splash.
  */
-export function UnmatchedLocationPage(props: { route: NBRoute }): ReactNode {
-  const notifier = AppStateNotifier.instance;
-  useNotifier(notifier);
+export function UnmatchedLocationPage(props: {
+  route: NBRoute;
+  notifier: AppStateNotifier;
+}): ReactNode {
+  useChangeNotifier(props.notifier);
   const location = useLocation();
   const error: unknown = useRouteError();
   useEffect(() => {

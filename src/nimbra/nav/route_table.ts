@@ -6,7 +6,7 @@ import {
   ProfileWidget,
   WalletWidget,
 } from '../../navigation/tab_pages';
-import { AppStateNotifier, NBRoute, type AsyncParamFetcher, type NBParameters } from './nav';
+import { NBRoute, type AppStateNotifier, type AsyncParamFetcher, type NBParameters } from './nav';
 import { placeholderPage } from './placeholder_page';
 
 // Every page's code loads with its route, so the first page loads only what it shows.
@@ -99,14 +99,13 @@ function plainRoute(name: string, component: ComponentType, requireAuth = true):
   return new NBRoute({ name, requireAuth, builder: () => page(component) });
 }
 
-/** The 52 routes of the app, the root first. */
-export function routeTable(): NBRoute[] {
+/** The 52 routes of the app, the root first; the root's page follows the notifier's account. */
+export function routeTable(notifier: AppStateNotifier): NBRoute[] {
   return [
     new NBRoute(
       {
         name: '_initialize',
-        builder: () =>
-          AppStateNotifier.instance.loggedIn ? page(NavBarPage, {}) : page(SignInPageWidget),
+        builder: () => (notifier.loggedIn ? page(NavBarPage, {}) : page(SignInPageWidget)),
       },
       true,
     ),

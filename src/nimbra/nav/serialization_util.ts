@@ -4,7 +4,6 @@ import {
   documentReferenceFromPath,
   isDocumentReference,
   readDocumentSnapshot,
-  withoutNulls,
   type DocumentReference,
   type DocumentSnapshot,
 } from '../../backend/schema/util/schema_util';
@@ -45,13 +44,7 @@ export interface DateTimeRange {
   readonly end: Date;
 }
 
-/** Copies of route-parameter maps without their absent values. */
-export const NavParamExtensions = {
-  /** A new map with the entries whose text is not null or undefined, in their order. */
-  withoutNulls: (
-    params: Readonly<Record<string, string | null | undefined>>,
-  ): Record<string, string> => withoutNulls(params),
-};
+export { NavParamExtensions } from '../map_util';
 
 function describe(value: unknown): string {
   if (value === null) return 'null';

@@ -9,6 +9,7 @@ import {
 } from 'firebase/firestore';
 import { ParamType, serializeParam } from '../../../nimbra/nav/serialization_util';
 import { combineHashes } from '../../../nimbra/hash_util';
+import { withoutNulls } from '../../../nimbra/map_util';
 import {
   diagnosticText,
   FirestoreUtilData,
@@ -25,16 +26,7 @@ import {
 
 export type { CollectionReference, DataMap, DocumentReference, DocumentSnapshot };
 
-/** A new map with the entries whose value is not null or undefined, in their order (0, false and "" stay). */
-export function withoutNulls<V>(
-  data: Readonly<Record<string, V | null | undefined>>,
-): Record<string, V> {
-  const result: Record<string, V> = {};
-  for (const [key, value] of Object.entries(data)) {
-    if (value !== null && value !== undefined) result[key] = value;
-  }
-  return result;
-}
+export { withoutNulls };
 
 /** Copies of maps without their null values; applied by every data builder to its arguments. */
 export const MapDataExtensions = { withoutNulls };

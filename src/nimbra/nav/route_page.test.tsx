@@ -1,0 +1,83 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { AppStateNotifier, NBRoute, setRouteParameterCodec, type NBParameters } from './nav';
+import { deserializeParam, ParamType } from './serialization_util';
+
+class SignedOut extends BaseAuthUser {
+  get loggedIn(): boolean {
+    return false;
+  }
+  get authUserInfo(): AuthUserInfo {
+    return new AuthUserInfo(null);
+  }
+  delete(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+function renderRoute(route: NBRoute, notifier: AppStateNotifier, location = `/${route.name}`) {
+  const router = createMemoryRouter([route.toRoute(notifier)], { initialEntries: [location] });
+  render(<RouterProvider router={router} />);
+}
+
+const faqRoute = new NBRoute({ name: 'faq', builder: () => <h1>faq</h1> });
+
+describe('a routed page', () => {
+  beforeAll(() => {
+    setRouteParameterCodec({
+      deserializeParam,
+      documentReferenceType: ParamType.DocumentReference,
+    });
+  });
+  afterEach(cleanup);
+
+  it.each([
+    ['the account arrives before the splash phase ends', ['account', 'splash over']],
+    ['the account arrives after the splash phase ended', ['splash over', 'account']],
+  ])('shows the splash until both happened, when %s', async (_case, events) => {
+    const notifier = new AppStateNotifier();
+    renderRoute(faqRoute, notifier);
+    expect(await screen.findByTestId('splash-image')).toBeTruthy();
+    act(() => {
+      if (events[0] === 'account') notifier.update(new SignedOut());
+      else notifier.stopShowingSplashImage();
+    });
+    expect(screen.getByTestId('splash-image')).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+    act(() => {
+      if (events[1] === 'account') notifier.update(new SignedOut());
+      else notifier.stopShowingSplashImage();
+    });
+    expect(screen.queryByTestId('splash-image')).toBeNull();
+    expect(screen.getByRole('heading').textContent).toBe('faq');
+  });
+
+  it('builds at once without a fetched parameter and again when the fetch is in', async () => {
+    const notifier = new AppStateNotifier();
+    notifier.update(new SignedOut());
+    notifier.stopShowingSplashImage();
+    let deliver: (value: unknown) => void = () => undefined;
+    const fetched = new Promise((resolve) => {
+      deliver = resolve;
+    });
+    const route = new NBRoute({
+      name: 'chatPage',
+      asyncParams: { chatUser: () => fetched },
+      builder: (p: NBParameters) => (
+        <h1>
+          {String(p.getParam<{ name: string }>('chatUser', ParamType.Document)?.name ?? null)}
+        </h1>
+      ),
+    });
+    // A ready record in the extra data would skip the fetch; a bare id must be fetched.
+    renderRoute(route, notifier, '/chatPage?chatUser=u1');
+    expect((await screen.findByRole('heading')).textContent).toBe('null');
+    await act(async () => {
+      deliver({ name: 'Mia' });
+      await fetched;
+    });
+    expect(screen.getByRole('heading').textContent).toBe('Mia');
+  });
+});
