@@ -154,26 +154,33 @@ describe('paged queries', () => {
     for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
   });
 
-  function fiveMembers(group: string) {
+  function members(group: string, count = 5) {
     return Object.fromEntries(
-      ['A', 'B', 'C', 'D', 'E'].map((name, index) => [
-        `${group}-${index + 1}`,
-        { display_name: name, bio: `bio ${name}` },
-      ]),
+      ['A', 'B', 'C', 'D', 'E']
+        .slice(0, count)
+        .map((name, index) => [
+          `${group}-${index + 1}`,
+          { display_name: name, bio: `bio ${name}` },
+        ]),
     );
   }
 
-  it('a page request on exactly pageSize documents ends the list on the next request', async () => {
+  const fiveMembers = (group: string) => members(group);
+
+  it.each([
+    { name: 'exactly pageSize', count: 5 },
+    { name: 'fewer than pageSize', count: 3 },
+  ])('a page request on $name documents ends the list on the next request', async ({ count }) => {
     const group = uniqueId('page');
-    await arrangeUsers(group, fiveMembers(group));
+    await arrangeUsers(group, members(group, count));
     const controller = new PagingController<PageMarker, UsersRecord>();
     const first = await queryUsersRecordPage({
       controller,
       queryBuilder: inGroup(group),
       streamSubscriptions: subscriptions,
     });
-    expect(ids(first.items)).toHaveLength(5);
-    expect(controller.nextPageKey?.id).toBe(`${group}-5`);
+    expect(ids(first.items)).toHaveLength(count);
+    expect(controller.nextPageKey?.id).toBe(`${group}-${count}`);
     expect(controller.isCompleted).toBe(false);
 
     const second = await queryUsersRecordPage({
@@ -185,7 +192,9 @@ describe('paged queries', () => {
     expect(second.items).toEqual([]);
     expect(second.lastDocument).toBeNull();
     expect(controller.isCompleted).toBe(true);
-    expect(ids(controller.itemList)).toEqual([1, 2, 3, 4, 5].map((n) => `${group}-${n}`));
+    expect(ids(controller.itemList)).toEqual(
+      Array.from({ length: count }, (_, index) => `${group}-${index + 1}`),
+    );
   });
 
   it('a live page replaces a changed third item in place and does not add a new matching document', async () => {

@@ -16,7 +16,7 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { filter, firstValueFrom, map, Observable, type Subscription } from 'rxjs';
+import { map, Observable, ReplaySubject, type Subscription } from 'rxjs';
 import { setCurrentUserDocument } from '../auth/current_user_document';
 import type { PagingController } from './paging_controller';
 import { ChatMessagesRecord } from './schema/chat_messages_record';
@@ -45,7 +45,10 @@ export type PageMarker = DocumentSnapshot;
 export interface NBFirestorePage<T> {
   /** The page's records in query order, unreadable documents left out. */
   items: T[];
-  /** For a live page, the page query's later snapshots as records; null for a one-shot page. */
+  /**
+   * For a live page, the page query's later snapshots as records; null for a one-shot page.
+   * The page's listener stays open until a subscription to this stream ends.
+   */
   itemsStream: Observable<T[]> | null;
   /** The page's last document, where the next page starts; null for an empty page. */
   lastDocument: QueryDocumentSnapshot | null;
@@ -84,15 +87,62 @@ function applyBuilder(collection: Query, queryBuilder?: QueryBuilder): Query {
 }
 
 /** The live snapshots of a query; the listener lives as long as a subscriber does. */
-function snapshots(query: Query, includeMetadataChanges = false): Observable<QuerySnapshot> {
+function snapshots(query: Query): Observable<QuerySnapshot> {
   return new Observable<QuerySnapshot>((subscriber) =>
     onSnapshot(
       query,
-      { includeMetadataChanges },
       (snapshot) => subscriber.next(snapshot),
       (error) => subscriber.error(error),
     ),
   );
+}
+
+/**
+ * Opens one listener on a page query and waits for its first snapshot from the server: a
+ * first snapshot from the local cache may lack documents the server has, and the page and
+ * its marker must not be cut from it. `later` carries the same listener's later snapshots
+ * to its first subscriber and closes the listener when that subscription ends; a further
+ * subscriber gets a listener of its own. One listener spares the server a second read of
+ * the page, and leaving a query only to listen to it again at once has been seen to break
+ * the local emulator's listen stream.
+ */
+function firstServerSnapshot(
+  query: Query,
+): Promise<{ first: QuerySnapshot; later: Observable<QuerySnapshot> }> {
+  return new Promise((resolve, reject) => {
+    let first: QuerySnapshot | null = null;
+    // Each snapshot holds the whole page, so the latest one is all a late subscriber needs.
+    const laterSnapshots = new ReplaySubject<QuerySnapshot>(1);
+    let handedOver = false;
+    const later = new Observable<QuerySnapshot>((subscriber) => {
+      if (handedOver) return snapshots(query).subscribe(subscriber);
+      handedOver = true;
+      const subscription = laterSnapshots.subscribe(subscriber);
+      return () => {
+        subscription.unsubscribe();
+        stopListening();
+      };
+    });
+    const stopListening = onSnapshot(
+      query,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (first === null) {
+          if (snapshot.metadata.fromCache) return;
+          first = snapshot;
+          resolve({ first, later });
+          return;
+        }
+        // Events that change only the metadata (a write confirmed, the cache state) change
+        // no record.
+        if (snapshot.docChanges().length > 0) laterSnapshots.next(snapshot);
+      },
+      (error) => {
+        if (first === null) reject(error);
+        else laterSnapshots.error(error);
+      },
+    );
+  });
 }
 
 /**
@@ -141,12 +191,9 @@ export async function queryCollectionPage<T>(
   let snapshot: QuerySnapshot;
   let itemsStream: Observable<T[]> | null = null;
   if (isStream) {
-    // A first snapshot from the local cache may lack documents the server has; the page
-    // and its marker must come from the server.
-    snapshot = await firstValueFrom(
-      snapshots(query, true).pipe(filter((candidate) => !candidate.metadata.fromCache)),
-    );
-    itemsStream = snapshots(query).pipe(map((later) => toRecords(later, recordBuilder)));
+    const { first, later } = await firstServerSnapshot(query);
+    snapshot = first;
+    itemsStream = later.pipe(map((next) => toRecords(next, recordBuilder)));
   } else {
     snapshot = await getDocs(query);
   }

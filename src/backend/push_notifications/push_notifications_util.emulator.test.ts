@@ -6,6 +6,7 @@ import {
   getDocsFromServer,
   getFirestore,
   query,
+  setDoc,
   Timestamp,
   waitForPendingWrites,
   where,
@@ -17,7 +18,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
 import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
 import { initFirebase } from '../firebase_config';
-import { PUSH_REQUESTS_COLLECTION, triggerPushNotification } from './push_notifications_util';
+import { UsersRecord } from '../schema/users_record';
+import {
+  getDocumentParameter,
+  PUSH_REQUESTS_COLLECTION,
+  triggerPushNotification,
+} from './push_notifications_util';
 
 let testEnv: RulesTestEnvironment;
 let sender: User;
@@ -136,5 +142,38 @@ describe('triggerPushNotification', () => {
       ...empty,
     });
     await expect(storedRequests(text)).resolves.toEqual([]);
+  });
+});
+
+describe('getDocumentParameter', () => {
+  it('builds the record of the document whose path the parameter holds', async () => {
+    const uid = uniqueId('chat-user');
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await setDoc(doc(db, 'users', uid), { display_name: 'Mia' });
+    });
+    const record = await getDocumentParameter(
+      { chatUser: `users/${uid}` },
+      'chatUser',
+      UsersRecord.fromSnapshot,
+    );
+    expect(record?.reference.path).toBe(`users/${uid}`);
+    expect(record?.displayName).toBe('Mia');
+  });
+
+  it('gives null when the message lacks the parameter', async () => {
+    await expect(
+      getDocumentParameter({ other: 'users/x' }, 'chatUser', UsersRecord.fromSnapshot),
+    ).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a value that is not a text', 42],
+    ['the path of a collection', 'users'],
+    ['the path of a missing document', 'users/nobody-has-this-id'],
+  ])('fails towards the caller for %s', async (_case, value) => {
+    await expect(
+      getDocumentParameter({ chatUser: value }, 'chatUser', UsersRecord.fromSnapshot),
+    ).rejects.toThrow();
   });
 });
