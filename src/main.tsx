@@ -41,4 +41,11 @@ async function main(): Promise<void> {
 
 void main().catch((error: unknown) => {
   console.error('Start-up failed', error);
+  // Say so rather than leave a black page when the app could not start.
+  const container = document.getElementById('root');
+  if (container && container.childElementCount === 0) {
+    container.textContent =
+      'Korvel konnte nicht gestartet werden. Bitte prüfe deine Verbindung und öffne die App erneut.';
+    container.style.cssText = 'color: #fff; font-family: sans-serif; padding: 24px;';
+  }
 });
