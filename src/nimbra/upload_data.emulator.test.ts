@@ -1,15 +1,14 @@
 // @vitest-environment node
 import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
 import { getMetadata, getStorage, ref } from 'firebase/storage';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initFirebase } from '../backend/firebase_config';
 import { uniqueId } from '../test/emulator_env';
-import { RecordingMessageBarSink, setMessageBarSink, type MessageBarSink } from './message_bar';
 import { storagePathFor, uploadSelectedFiles, type SelectedFile } from './upload_data';
+import { recordMessageBars } from '../test/recorded_message_bars';
 
 let uid = '';
-let bars: RecordingMessageBarSink;
-let previousSink: MessageBarSink;
+const bars = recordMessageBars();
 
 beforeAll(async () => {
   await initFirebase();
@@ -23,15 +22,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await signOut(getAuth());
-});
-
-beforeEach(() => {
-  bars = new RecordingMessageBarSink();
-  previousSink = setMessageBarSink(bars);
-});
-
-afterEach(() => {
-  setMessageBarSink(previousSink);
 });
 
 function picked(fileName: string, bytes: Uint8Array): SelectedFile {

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingMessageBarSink, setMessageBarSink, type MessageBarSink } from './message_bar';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   maxImageBytes,
   maxVideoBytes,
@@ -9,17 +8,11 @@ import {
   validateFileSize,
   type SelectedFile,
 } from './upload_data';
+import { recordMessageBars } from '../test/recorded_message_bars';
 
-let bars: RecordingMessageBarSink;
-let previousSink: MessageBarSink;
-
-beforeEach(() => {
-  bars = new RecordingMessageBarSink();
-  previousSink = setMessageBarSink(bars);
-});
+const bars = recordMessageBars();
 
 afterEach(() => {
-  setMessageBarSink(previousSink);
   vi.restoreAllMocks();
 });
 

@@ -1,15 +1,15 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
 import { deleteDoc, doc, getDocFromServer, getFirestore, type Firestore } from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initFirebase } from '../../backend/firebase_config';
-import { RecordingMessageBarSink, setMessageBarSink } from '../../nimbra/message_bar';
 import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
 import { currentUserDocument } from '../current_user_document';
 import { FirebaseAuthManager } from './firebase_auth_manager';
+import { recordMessageBars } from '../../test/recorded_message_bars';
 
 let testEnv: RulesTestEnvironment;
-let bars: RecordingMessageBarSink;
+const bars = recordMessageBars();
 const manager = new FirebaseAuthManager();
 
 beforeAll(async () => {
@@ -19,11 +19,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await testEnv.cleanup();
-});
-
-beforeEach(() => {
-  bars = new RecordingMessageBarSink();
-  setMessageBarSink(bars);
 });
 
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import { FirebaseError } from 'firebase/app';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingMessageBarSink, setMessageBarSink } from '../../nimbra/message_bar';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthUserInfo, BaseAuthUser, setCurrentUser } from '../base_auth_user_provider';
 import { FirebaseAuthManager } from './firebase_auth_manager';
+import { recordMessageBars } from '../../test/recorded_message_bars';
 
 /** A signed-in account whose deletion ends as the test says. */
 class AccountDeletingWith extends BaseAuthUser {
@@ -24,13 +24,8 @@ class AccountDeletingWith extends BaseAuthUser {
 }
 
 describe('deleteUser', () => {
-  let bars: RecordingMessageBarSink;
+  const bars = recordMessageBars();
   const manager = new FirebaseAuthManager();
-
-  beforeEach(() => {
-    bars = new RecordingMessageBarSink();
-    setMessageBarSink(bars);
-  });
 
   afterEach(() => {
     setCurrentUser(null);

@@ -1,24 +1,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authManager } from '../../auth/auth_util';
-import {
-  RecordingMessageBarSink,
-  setMessageBarSink,
-  type MessageBarSink,
-} from '../../nimbra/message_bar';
 import { ForgotPasswordWidget } from './forgot_password_widget';
+import { recordMessageBars } from '../../test/recorded_message_bars';
 
-let bars: RecordingMessageBarSink;
-let previousSink: MessageBarSink;
-
-beforeEach(() => {
-  bars = new RecordingMessageBarSink();
-  previousSink = setMessageBarSink(bars);
-});
+const bars = recordMessageBars();
 
 afterEach(() => {
   cleanup();
-  setMessageBarSink(previousSink);
   vi.restoreAllMocks();
 });
 

@@ -1,25 +1,17 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authManager } from '../../auth/auth_util';
-import {
-  RecordingMessageBarSink,
-  setMessageBarSink,
-  type MessageBarSink,
-} from '../../nimbra/message_bar';
 import { SignInPageWidget } from './sign_in_page_widget';
+import { recordMessageBars } from '../../test/recorded_message_bars';
 
-let bars: RecordingMessageBarSink;
-let previousSink: MessageBarSink;
+const bars = recordMessageBars();
 
 beforeEach(() => {
-  bars = new RecordingMessageBarSink();
-  previousSink = setMessageBarSink(bars);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   cleanup();
-  setMessageBarSink(previousSink);
   vi.restoreAllMocks();
 });
 
