@@ -99,6 +99,13 @@ export function SignInPageWidget() {
     </ButtonBase>
   );
 
+  // The eye icon of a password field flips that field's visibility flag.
+  const togglePasswordVisibility =
+    (flag: 'passwordVisibility1' | 'passwordVisibility2' | 'passwordVisibility3') => () =>
+      setState(() => {
+        model[flag] = !model[flag];
+      });
+
   const line = (text: string) => (
     <p style={{ ...theme.bodyMedium, color: theme.secondaryText, margin: '0 0 16px' }}>{text}</p>
   );
@@ -149,11 +156,7 @@ export function SignInPageWidget() {
                 kind="password"
                 autoComplete="new-password"
                 passwordVisible={model.passwordVisibility2}
-                onTogglePasswordVisible={() =>
-                  setState(() => {
-                    model.passwordVisibility2 = !model.passwordVisibility2;
-                  })
-                }
+                onTogglePasswordVisible={togglePasswordVisibility('passwordVisibility2')}
               />
               <AuthTextField
                 controller={model.registerConfirmController}
@@ -162,11 +165,7 @@ export function SignInPageWidget() {
                 kind="password"
                 autoComplete="new-password"
                 passwordVisible={model.passwordVisibility3}
-                onTogglePasswordVisible={() =>
-                  setState(() => {
-                    model.passwordVisibility3 = !model.passwordVisibility3;
-                  })
-                }
+                onTogglePasswordVisible={togglePasswordVisibility('passwordVisibility3')}
               />
               <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
                 <NBButtonWidget
@@ -198,11 +197,7 @@ export function SignInPageWidget() {
                 kind="password"
                 autoComplete="current-password"
                 passwordVisible={model.passwordVisibility1}
-                onTogglePasswordVisible={() =>
-                  setState(() => {
-                    model.passwordVisibility1 = !model.passwordVisibility1;
-                  })
-                }
+                onTogglePasswordVisible={togglePasswordVisibility('passwordVisibility1')}
               />
               <div
                 style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
