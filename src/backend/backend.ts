@@ -390,7 +390,8 @@ export async function maybeCreateUser(user: User): Promise<void> {
   const reference = doc(UsersRecord.collection, user.uid);
   const existing = await getDoc(reference);
   if (existing.exists()) {
-    setCurrentUserDocument(await UsersRecord.getDocumentOnce(reference));
+    // The snapshot just read is the record; reading the document a second time adds nothing.
+    setCurrentUserDocument(UsersRecord.fromSnapshot(existing));
     return;
   }
   const clientUser = getAuth().currentUser;
