@@ -114,17 +114,14 @@ export function MyApp(): ReactNode {
   }, [appState]);
 
   useEffect(() => {
-    let active = true;
     let memberStreams: Promise<Subscription[]> | null = null;
     const accounts = korvelFirebaseUserStream().subscribe({
       next: (user) => {
         if (user.loggedIn && memberStreams === null) {
-          memberStreams = subscribeMemberStreams();
-          void memberStreams
-            .then((subscriptions) => {
-              if (!active) for (const subscription of subscriptions) subscription.unsubscribe();
-            })
-            .catch(logStreamEnd('member'));
+          memberStreams = subscribeMemberStreams().catch((error: unknown) => {
+            logStreamEnd('member')(error);
+            return [];
+          });
         }
         notifier.update(user);
       },
@@ -135,14 +132,12 @@ export function MyApp(): ReactNode {
       splashMilliseconds,
     );
     return () => {
-      active = false;
       accounts.unsubscribe();
       window.clearTimeout(splashTimer);
-      void memberStreams
-        ?.then((subscriptions) => {
-          for (const subscription of subscriptions) subscription.unsubscribe();
-        })
-        .catch(logStreamEnd('member'));
+      // Also when the streams are still loading: they end as soon as they have started.
+      void memberStreams?.then((subscriptions) => {
+        for (const subscription of subscriptions) subscription.unsubscribe();
+      });
     };
   }, [notifier]);
 
