@@ -71,6 +71,8 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 const outcomes = [];
+// Named again under the summary, so that the end of a long log says what broke.
+const failedTests = [];
 for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
   const started = Date.now();
@@ -87,6 +89,13 @@ for (const step of steps) {
       passed += report.numPassedTests;
       failed += report.numFailedTests;
       skipped += report.numPendingTests + report.numTodoTests;
+      for (const file of report.testResults) {
+        for (const test of file.assertionResults) {
+          if (test.status === 'failed') {
+            failedTests.push(`${path.relative(root, file.name)} > ${test.fullName}`);
+          }
+        }
+      }
     } else if (!ok) failed += 1;
   } else if (step.playwright) {
     const report = readJson(step.playwright);
@@ -94,7 +103,19 @@ for (const step of steps) {
       passed += report.stats.expected + report.stats.flaky;
       failed += report.stats.unexpected;
       skipped += report.stats.skipped;
+      collectPlaywrightFailures(report.suites ?? []);
     } else if (!ok) failed += 1;
+  }
+}
+
+function collectPlaywrightFailures(suites) {
+  for (const suite of suites) {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'unexpected') failedTests.push(`${spec.file} > ${spec.title}`);
+      }
+    }
+    collectPlaywrightFailures(suite.suites ?? []);
   }
 }
 
@@ -102,6 +123,7 @@ console.log('\n=== summary ===');
 for (const outcome of outcomes) {
   console.log(`${outcome.ok ? 'ok    ' : 'FAILED'} ${outcome.name} (${outcome.seconds} s)`);
 }
+for (const name of failedTests) console.log(`failed: ${name}`);
 const allOk = outcomes.every((outcome) => outcome.ok);
 console.log(`Tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(allOk && failed === 0 ? 0 : 1);

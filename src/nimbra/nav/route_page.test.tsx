@@ -40,18 +40,23 @@ describe('a routed page', () => {
     const notifier = new AppStateNotifier();
     renderRoute(faqRoute, notifier);
     expect(await screen.findByTestId('splash-image')).toBeTruthy();
+    // The router commits its first page outside act; a short pause lets its effects (the
+    // page's subscription to the notifier among them) run before the events arrive.
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     act(() => {
       if (events[0] === 'account') notifier.update(new SignedOut());
       else notifier.stopShowingSplashImage();
     });
+    await settle();
     expect(screen.getByTestId('splash-image')).toBeTruthy();
     expect(screen.queryByRole('heading')).toBeNull();
     act(() => {
       if (events[1] === 'account') notifier.update(new SignedOut());
       else notifier.stopShowingSplashImage();
     });
+    expect((await screen.findByRole('heading')).textContent).toBe('faq');
     expect(screen.queryByTestId('splash-image')).toBeNull();
-    expect(screen.getByRole('heading').textContent).toBe('faq');
   });
 
   it('builds at once without a fetched parameter and again when the fetch is in', async () => {
