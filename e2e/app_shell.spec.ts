@@ -67,6 +67,10 @@ test('a signed-out member opening a post lands on sign-in, then on that post aft
   await expect(page).toHaveURL(new RegExp(`/viewPost\\?postRef=${postId}$`));
   await expect(page.getByRole('heading', { name: 'viewPost' })).toBeVisible();
   await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+
+  // Both redirects replaced the location they left: back leaves the app, not to sign-in.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/signInPage/);
 });
 
 test('"/" signed in shows the tab page on Home', async ({ page }) => {

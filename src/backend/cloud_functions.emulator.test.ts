@@ -39,7 +39,7 @@ describe('makeCloudCall', () => {
       // The service may append its HTTP status to the message.
       expect(log).toHaveBeenCalledWith(
         expect.stringMatching(
-          /^Cloud call error!\nCode: functions\/failed-precondition\nDetails: \{"reason":"fixture"\}\nMessage: Fixture refused/,
+          /^Cloud call error!\nCode: failed-precondition\nDetails: \{"reason":"fixture"\}\nMessage: Fixture refused/,
         ),
       );
     } finally {
@@ -74,9 +74,7 @@ describe('addFcmToken', () => {
         deviceType: 'Android',
       });
       expect(result).toEqual({});
-      expect(log).toHaveBeenCalledWith(
-        expect.stringContaining('Code: functions/permission-denied'),
-      );
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('Code: permission-denied\n'));
     } finally {
       log.mockRestore();
     }

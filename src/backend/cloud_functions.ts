@@ -22,12 +22,18 @@ export async function makeCloudCall(
   } catch (error) {
     if (error instanceof FunctionsError) {
       console.log(
-        `Cloud call error!\nCode: ${String(error.code ?? null)}\nDetails: ${describe(error.details)}\nMessage: ${String(error.message ?? null)}`,
+        `Cloud call error!\nCode: ${serviceCode(error.code)}\nDetails: ${describe(error.details)}\nMessage: ${String(error.message ?? null)}`,
       );
       return {};
     }
     throw error;
   }
+}
+
+// The client prefixes the service's code ("functions/not-found"); the log shows the code
+// the service sent.
+function serviceCode(code: string | null | undefined): string {
+  return code === undefined || code === null ? 'null' : code.replace(/^functions\//, '');
 }
 
 function describe(details: unknown): string {

@@ -3,6 +3,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
 import {
   AppStateNotifier,
+  canPop,
+  createRouter,
   NBParameters,
   NBRoute,
   pathLiesIn,
@@ -97,6 +99,37 @@ describe('the redirect of a route', () => {
     const before = new AppStateNotifier();
     expect(route(false).redirectFor(before, '/signInPage')).toBeNull();
     expect(route(true).redirectFor(before, '/home')).toBe('/signInPage');
+  });
+});
+
+describe('the router', () => {
+  async function settled(router: ReturnType<typeof createRouter>, path: string): Promise<void> {
+    await vi.waitFor(() => {
+      expect(router.state.navigation.state).toBe('idle');
+      expect(router.state.location.pathname).toBe(path);
+    });
+  }
+
+  it('replaces the location it redirects from, so going back never shows sign-in to a signed-in member', async () => {
+    window.history.replaceState(null, '', '/');
+    window.history.pushState({ idx: 1 }, '', '/viewPost?postRef=abc');
+    const startLength = window.history.length;
+    const notifier = new AppStateNotifier();
+    notifier.update(signedOut());
+    const router = createRouter(notifier);
+    try {
+      await settled(router, '/signInPage');
+      expect(window.history.length).toBe(startLength);
+      expect(canPop()).toBe(false);
+
+      notifier.update(signedIn('u1'));
+      await settled(router, '/viewPost');
+      expect(router.state.location.search).toBe('?postRef=abc');
+      expect(window.history.length).toBe(startLength);
+      expect(canPop()).toBe(false);
+    } finally {
+      router.dispose();
+    }
   });
 });
 

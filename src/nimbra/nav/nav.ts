@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import {
   createBrowserRouter,
-  redirect,
+  replace,
   type DataRouter,
   type LoaderFunctionArgs,
   type Location,
@@ -10,6 +10,8 @@ import {
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { ChangeNotifier } from '../change_notifier';
 import { NavParamExtensions } from '../map_util';
+
+export { NavParamExtensions };
 import type { deserializeParam, ParamType } from './serialization_util';
 import { RouterRoot, RoutePage, UnmatchedLocationPage } from './route_page';
 import { BlackScreen } from './splash_image';
@@ -333,8 +335,11 @@ export class NBRoute {
       loader: ({ request }: LoaderFunctionArgs) => {
         const url = new URL(request.url);
         const target = this.redirectFor(notifier, `${url.pathname}${url.search}`);
-        if (target !== null) return redirect(target);
-        return null;
+        if (target === null) return null;
+        // A redirect takes the place of the location it leaves, and its target becomes the
+        // first page of a new stack: going back from it never shows the page redirected from.
+        redirectLanding = true;
+        return replace(target);
       },
       // Redirects must run again on every refresh, whatever else changed.
       shouldRevalidate: () => true,
@@ -389,6 +394,8 @@ const pathByName = new Map<string, string>();
 // History index of the first page of the current stack: going back below it counts as
 // leaving the stack, which `safePop` turns into going to "/".
 let stackBaseIndex = 0;
+// Set by a route's redirect; the navigation that lands there starts a new stack.
+let redirectLanding = false;
 
 /**
  * Builds the router over the route table: initial location "/", redirects run again
@@ -411,6 +418,11 @@ export function createRouter(notifier: AppStateNotifier): DataRouter {
       ],
     },
   ]);
+  router.subscribe((state) => {
+    if (!redirectLanding || state.navigation.state !== 'idle') return;
+    redirectLanding = false;
+    stackBaseIndex = historyIndex();
+  });
   notifier.addListener(() => {
     void router.revalidate().catch((error: unknown) => {
       console.error('Refreshing the routes failed', error);
