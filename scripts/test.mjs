@@ -110,9 +110,9 @@ for (const step of steps) {
 
 function collectPlaywrightFailures(suites) {
   for (const suite of suites) {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        if (test.status === 'unexpected') failedTests.push(`${spec.file} > ${spec.title}`);
+    for (const entry of suite.specs ?? []) {
+      for (const test of entry.tests ?? []) {
+        if (test.status === 'unexpected') failedTests.push(`${entry.file} > ${entry.title}`);
       }
     }
     collectPlaywrightFailures(suite.suites ?? []);
