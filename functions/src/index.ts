@@ -14,7 +14,8 @@ interface AddFcmTokenInput {
 /**
  * Registers a device's messaging token for the calling member. Only the member
  * themselves may register a token under their users document. Each token is one
- * document keyed by its hash, so registering the same token again changes nothing.
+ * document keyed by its hash, so registering the same token again changes nothing, and a
+ * token lives under one member only: the one who registered it last.
  */
 export const addFcmToken = onCall(async (request) => {
   const uid = request.auth?.uid;
@@ -32,8 +33,17 @@ export const addFcmToken = onCall(async (request) => {
     );
   }
   const tokenId = createHash('sha256').update(fcmToken).digest('hex');
-  const tokenRef = getFirestore().doc(`${userDocPath}/fcm_tokens/${tokenId}`);
-  await tokenRef.set(
+  const db = getFirestore();
+  const tokenRef = db.doc(`${userDocPath}/fcm_tokens/${tokenId}`);
+  // A token names one device: registering it for this member takes it from whoever
+  // registered it before, so that their pushes stop reaching this device.
+  const earlier = await db.collectionGroup('fcm_tokens').where('fcm_token', '==', fcmToken).get();
+  const batch = db.batch();
+  for (const doc of earlier.docs) {
+    if (doc.ref.path !== tokenRef.path) batch.delete(doc.ref);
+  }
+  batch.set(
+    tokenRef,
     {
       fcm_token: fcmToken,
       device_type: typeof deviceType === 'string' ? deviceType : '',
@@ -41,5 +51,6 @@ export const addFcmToken = onCall(async (request) => {
     },
     { merge: true },
   );
+  await batch.commit();
   return { token_id: tokenId };
 });

@@ -85,4 +85,64 @@ describe('addFcmToken', () => {
       expect(own.empty).toBe(true);
     });
   });
+
+  it('takes a token from the member who registered it before', async () => {
+    const token = uniqueId('shared-device');
+    const first = await createUserWithEmailAndPassword(
+      getAuth(),
+      `${uniqueId('fcm')}@example.com`,
+      'secret-123',
+    );
+    await makeCloudCall('addFcmToken', {
+      userDocPath: `users/${first.user.uid}`,
+      fcmToken: token,
+      deviceType: 'Android',
+    });
+    const second = await createUserWithEmailAndPassword(
+      getAuth(),
+      `${uniqueId('fcm')}@example.com`,
+      'secret-123',
+    );
+    await makeCloudCall('addFcmToken', {
+      userDocPath: `users/${second.user.uid}`,
+      fcmToken: token,
+      deviceType: 'Android',
+    });
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      const tokensOf = async (uid: string) =>
+        (await context.firestore().collection(`users/${uid}/fcm_tokens`).get()).docs.map(
+          (doc) => doc.get('fcm_token') as unknown,
+        );
+      expect(await tokensOf(first.user.uid)).toEqual([]);
+      expect(await tokensOf(second.user.uid)).toEqual([token]);
+    });
+  });
+
+  it.each([
+    ['a caller who is not signed in', 'unauthenticated', true, { fcmToken: 'token-c' }],
+    ['a call without a token', 'invalid-argument', false, { fcmToken: '' }],
+  ])('refuses %s', async (_case, code, signedOutFirst, fields) => {
+    const { user } = await createUserWithEmailAndPassword(
+      getAuth(),
+      `${uniqueId('fcm')}@example.com`,
+      'secret-123',
+    );
+    if (signedOutFirst) await signOut(getAuth());
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const result = await makeCloudCall('addFcmToken', {
+        userDocPath: `users/${user.uid}`,
+        deviceType: 'Android',
+        ...fields,
+      });
+      expect(result).toEqual({});
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(`Code: ${code}\n`));
+    } finally {
+      log.mockRestore();
+    }
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      const own = await context.firestore().collection(`users/${user.uid}/fcm_tokens`).get();
+      expect(own.empty).toBe(true);
+    });
+  });
 });

@@ -119,6 +119,31 @@ describe('users documents', () => {
     await expectDenied(updateDoc(doc(memberDb(uniqueId('member')), 'users', victim), { bio: 'x' }));
   });
 
+  it.each([
+    ['creates', null],
+    ['updates', {}],
+  ])('a member who %s their document cannot store another uid in it', async (_case, stored) => {
+    const uid = uniqueId('member');
+    const own = doc(memberDb(uid), 'users', uid);
+    if (stored === null) {
+      await expectDenied(setDoc(own, { uid: uniqueId('victim') }));
+      await expectAllowed(setDoc(own, { uid }));
+    } else {
+      await arrange(`users/${uid}`, stored);
+      await expectDenied(updateDoc(own, { uid: uniqueId('victim') }));
+      await expectAllowed(updateDoc(own, { uid }));
+    }
+  });
+
+  it('no client reads or writes device tokens, not even its own', async () => {
+    const uid = uniqueId('member');
+    await arrange(`users/${uid}/fcm_tokens/t1`, { fcm_token: 'token' });
+    const own = memberDb(uid);
+    await expectDenied(getDoc(doc(own, 'users', uid, 'fcm_tokens', 't1')));
+    await expectDenied(setDoc(doc(own, 'users', uid, 'fcm_tokens', 't2'), { fcm_token: 'x' }));
+    await expectDenied(getDoc(doc(memberDb(uniqueId('other')), 'users', uid, 'fcm_tokens', 't1')));
+  });
+
   it('no member deletes a users document, not even their own', async () => {
     const uid = uniqueId('member');
     await arrange(`users/${uid}`, { uid });

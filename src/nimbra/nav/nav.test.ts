@@ -5,6 +5,7 @@ import {
   AppStateNotifier,
   canPop,
   createRouter,
+  prepareAuthEvent,
   NBParameters,
   NBRoute,
   pathLiesIn,
@@ -127,6 +128,26 @@ describe('the router', () => {
       expect(router.state.location.search).toBe('?postRef=abc');
       expect(window.history.length).toBe(startLength);
       expect(canPop()).toBe(false);
+    } finally {
+      router.dispose();
+    }
+  });
+
+  it('after a failed attempt, signing in still takes the member to the location remembered since', async () => {
+    window.history.replaceState(null, '', '/signInPage');
+    const notifier = new AppStateNotifier();
+    notifier.update(signedOut());
+    const router = createRouter(notifier);
+    try {
+      await settled(router, '/signInPage');
+      prepareAuthEvent(); // a wrong password: no authentication event follows
+      await router.navigate('/viewPost?postRef=abc');
+      await settled(router, '/signInPage');
+
+      prepareAuthEvent();
+      notifier.update(signedIn('u1'));
+      await settled(router, '/viewPost');
+      expect(router.state.location.search).toBe('?postRef=abc');
     } finally {
       router.dispose();
     }

@@ -512,8 +512,9 @@ export function goNamedAuth(name: string, mounted: boolean, options: NavigationO
 export function prepareAuthEvent(): void {
   const appState = notifier();
   appState.redirectTakenSinceAuthEvent = false;
-  if (appState.redirectLocation !== null) return;
-  appState.notifyOnAuthChange = false;
+  // An earlier attempt that produced no authentication event (a wrong password) left the
+  // notifier disarmed; with a location remembered, this event must refresh the router.
+  appState.notifyOnAuthChange = appState.redirectLocation !== null;
 }
 
 /** Forgets the location remembered for after sign-in. */

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useNBAppState } from '../../app_state';
 import { showMessageBar } from '../../nimbra/message_bar';
-import { createModel } from '../../nimbra/nimbra_model';
+import { createModel, useViewState } from '../../nimbra/nimbra_model';
 import { goNamed, safePop } from '../../nimbra/nav/nav';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { controllerText } from '../../nimbra/util';
@@ -20,6 +20,7 @@ export function ForgotPasswordWidget() {
   useNBAppState();
   const model = createModel(() => new ForgotPasswordModel());
   const theme = useNimbraTheme();
+  const view = useViewState();
 
   const sendLink = async () => {
     const email = controllerText(model.emailController);
@@ -29,7 +30,8 @@ export function ForgotPasswordWidget() {
     }
     const { resetPassword } = await import('../account_actions');
     await resetPassword(email);
-    goNamed('signInPage');
+    // A member who left the page while the request ran is not pulled back to sign-in.
+    if (view.mounted) goNamed('signInPage');
   };
 
   return (
