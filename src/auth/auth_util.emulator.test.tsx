@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { getAuth, signOut } from 'firebase/auth';
 import { doc, getFirestore, increment, updateDoc } from 'firebase/firestore';
 import type { Subscription } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initFirebase } from '../backend/firebase_config';
-import { uniqueId } from '../test/emulator_env';
+import { signUpTestAccount } from '../test/emulator_env';
 import {
   authenticatedUserStream,
   authManager,
@@ -28,8 +28,7 @@ afterAll(async () => {
 });
 
 async function newMember(): Promise<{ uid: string; email: string }> {
-  const email = `${uniqueId('member')}@example.com`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(), email, 'secret-123');
+  const { user, email } = await signUpTestAccount('member');
   await signOut(getAuth());
   return { uid: user.uid, email };
 }

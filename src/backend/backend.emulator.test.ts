@@ -1,11 +1,5 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import {
-  createUserWithEmailAndPassword,
-  getAuth,
-  signInWithEmailAndPassword,
-  signOut,
-  type User,
-} from 'firebase/auth';
+import { getAuth, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
 import {
   collection,
   doc,
@@ -21,7 +15,7 @@ import {
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentUserDocument } from '../auth/current_user_document';
-import { createRulesTestEnvironment, uniqueId } from '../test/emulator_env';
+import { createRulesTestEnvironment, uniqueId, signUpTestAccount } from '../test/emulator_env';
 import {
   maybeCreateUser,
   queryCollection,
@@ -40,11 +34,7 @@ let reader: User;
 beforeAll(async () => {
   await initFirebase();
   testEnv = await createRulesTestEnvironment();
-  const credential = await createUserWithEmailAndPassword(
-    getAuth(),
-    `${uniqueId('reader')}@example.com`,
-    'secret-123',
-  );
+  const credential = await signUpTestAccount('reader');
   reader = credential.user;
 });
 
@@ -252,8 +242,7 @@ describe('maybeCreateUser', () => {
   });
 
   it('creates the document of a new account with only the keys it has values for', async () => {
-    const email = `${uniqueId('new')}@example.com`;
-    const { user } = await createUserWithEmailAndPassword(getAuth(), email, 'secret-123');
+    const { user, email } = await signUpTestAccount('new');
     try {
       await maybeCreateUser(user);
       const created = await getDocFromServer(doc(getFirestore(), 'users', user.uid));

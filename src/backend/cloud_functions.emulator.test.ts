@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { getAuth, signOut } from 'firebase/auth';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { initFirebase } from './firebase_config';
 import { makeCloudCall } from './cloud_functions';
-import { createRulesTestEnvironment, uniqueId } from '../test/emulator_env';
+import { createRulesTestEnvironment, uniqueId, signUpTestAccount } from '../test/emulator_env';
 
 let testEnv: RulesTestEnvironment;
 
@@ -50,8 +50,7 @@ describe('makeCloudCall', () => {
 
 describe('addFcmToken', () => {
   it('stores the token under the calling member, once however often it is registered', async () => {
-    const email = `${uniqueId('fcm')}@example.com`;
-    const { user } = await createUserWithEmailAndPassword(getAuth(), email, 'secret-123');
+    const { user } = await signUpTestAccount('fcm');
     const input = { userDocPath: `users/${user.uid}`, fcmToken: 'token-a', deviceType: 'Android' };
     const first = await makeCloudCall('addFcmToken', input);
     const second = await makeCloudCall('addFcmToken', input);
@@ -64,8 +63,7 @@ describe('addFcmToken', () => {
   });
 
   it('refuses a caller whose uid is not the one of the users path', async () => {
-    const email = `${uniqueId('fcm')}@example.com`;
-    const { user } = await createUserWithEmailAndPassword(getAuth(), email, 'secret-123');
+    const { user } = await signUpTestAccount('fcm');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const result = await makeCloudCall('addFcmToken', {
@@ -88,21 +86,13 @@ describe('addFcmToken', () => {
 
   it('takes a token from the member who registered it before', async () => {
     const token = uniqueId('shared-device');
-    const first = await createUserWithEmailAndPassword(
-      getAuth(),
-      `${uniqueId('fcm')}@example.com`,
-      'secret-123',
-    );
+    const first = await signUpTestAccount('fcm');
     await makeCloudCall('addFcmToken', {
       userDocPath: `users/${first.user.uid}`,
       fcmToken: token,
       deviceType: 'Android',
     });
-    const second = await createUserWithEmailAndPassword(
-      getAuth(),
-      `${uniqueId('fcm')}@example.com`,
-      'secret-123',
-    );
+    const second = await signUpTestAccount('fcm');
     await makeCloudCall('addFcmToken', {
       userDocPath: `users/${second.user.uid}`,
       fcmToken: token,
@@ -122,11 +112,7 @@ describe('addFcmToken', () => {
     ['a caller who is not signed in', 'unauthenticated', true, { fcmToken: 'token-c' }],
     ['a call without a token', 'invalid-argument', false, { fcmToken: '' }],
   ])('refuses %s', async (_case, code, signedOutFirst, fields) => {
-    const { user } = await createUserWithEmailAndPassword(
-      getAuth(),
-      `${uniqueId('fcm')}@example.com`,
-      'secret-123',
-    );
+    const { user } = await signUpTestAccount('fcm');
     if (signedOutFirst) await signOut(getAuth());
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {

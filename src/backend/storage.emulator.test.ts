@@ -1,20 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { getAuth, signOut } from 'firebase/auth';
 import { getMetadata, getStorage, ref } from 'firebase/storage';
 import { initFirebase } from './firebase_config';
 import { contentTypeForPath, uploadData } from './storage';
-import { uniqueId } from '../test/emulator_env';
+import { signUpTestAccount } from '../test/emulator_env';
 
 let uid = '';
 
 beforeAll(async () => {
   await initFirebase();
-  const { user } = await createUserWithEmailAndPassword(
-    getAuth(),
-    `${uniqueId('upload')}@example.com`,
-    'secret-123',
-  );
+  const { user } = await signUpTestAccount('upload');
   uid = user.uid;
 });
 

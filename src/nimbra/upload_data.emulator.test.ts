@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { getAuth, signOut } from 'firebase/auth';
 import { getMetadata, getStorage, ref } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initFirebase } from '../backend/firebase_config';
-import { uniqueId } from '../test/emulator_env';
+import { signUpTestAccount } from '../test/emulator_env';
 import { storagePathFor, uploadSelectedFiles, type SelectedFile } from './upload_data';
 import { recordMessageBars } from '../test/recorded_message_bars';
 
@@ -12,11 +12,7 @@ const bars = recordMessageBars();
 
 beforeAll(async () => {
   await initFirebase();
-  const { user } = await createUserWithEmailAndPassword(
-    getAuth(),
-    `${uniqueId('picker')}@example.com`,
-    'secret-123',
-  );
+  const { user } = await signUpTestAccount('picker');
   uid = user.uid;
 });
 

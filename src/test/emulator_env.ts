@@ -1,4 +1,5 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { createUserWithEmailAndPassword, getAuth, type User } from 'firebase/auth';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -32,4 +33,17 @@ export function createRulesTestEnvironment(): Promise<RulesTestEnvironment> {
 /** A unique suffix, so tests never depend on an empty database. */
 export function uniqueId(prefix: string): string {
   return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** The password of the accounts the tests sign up. */
+export const testPassword = 'secret-123';
+
+/** A new account on the Auth emulator under a unique address; it is signed in afterwards. */
+export async function signUpTestAccount(
+  prefix = 'member',
+  password = testPassword,
+): Promise<{ user: User; email: string }> {
+  const email = `${uniqueId(prefix)}@example.com`;
+  const { user } = await createUserWithEmailAndPassword(getAuth(), email, password);
+  return { user, email };
 }

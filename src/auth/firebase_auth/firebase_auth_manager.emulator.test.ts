@@ -1,9 +1,9 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { getAuth, signOut } from 'firebase/auth';
 import { deleteDoc, doc, getDocFromServer, getFirestore, type Firestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initFirebase } from '../../backend/firebase_config';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { createRulesTestEnvironment, uniqueId, signUpTestAccount } from '../../test/emulator_env';
 import { currentUserDocument } from '../current_user_document';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 import { recordMessageBars } from '../../test/recorded_message_bars';
@@ -27,8 +27,7 @@ afterEach(async () => {
 
 /** An account that exists in the service but has no users document yet. */
 async function newAccount(password = 'secret-123'): Promise<{ uid: string; email: string }> {
-  const email = `${uniqueId('member')}@example.com`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(), email, password);
+  const { user, email } = await signUpTestAccount('member', password);
   await signOut(getAuth());
   return { uid: user.uid, email };
 }

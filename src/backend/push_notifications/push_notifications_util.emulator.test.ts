@@ -1,5 +1,5 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { createUserWithEmailAndPassword, getAuth, signOut, type User } from 'firebase/auth';
+import { getAuth, signOut, type User } from 'firebase/auth';
 import {
   collection,
   doc,
@@ -16,7 +16,7 @@ import {
 import { firstValueFrom, filter } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { createRulesTestEnvironment, uniqueId, signUpTestAccount } from '../../test/emulator_env';
 import { initFirebase } from '../firebase_config';
 import { UsersRecord } from '../schema/users_record';
 import {
@@ -31,11 +31,7 @@ let sender: User;
 beforeAll(async () => {
   await initFirebase();
   testEnv = await createRulesTestEnvironment();
-  const credential = await createUserWithEmailAndPassword(
-    getAuth(),
-    `${uniqueId('sender')}@example.com`,
-    'secret-123',
-  );
+  const credential = await signUpTestAccount('sender');
   sender = credential.user;
   // The request's sender is the account the account stream last delivered.
   await firstValueFrom(korvelFirebaseUserStream().pipe(filter((user) => user.loggedIn)));

@@ -1,8 +1,8 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { getAuth, signOut } from 'firebase/auth';
 import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { createRulesTestEnvironment, uniqueId, signUpTestAccount } from '../../test/emulator_env';
 import { initFirebase } from '../firebase_config';
 import { UsersRecord } from '../schema/users_record';
 import { parametersBuilderMap } from './push_parameter_builders';
@@ -12,11 +12,7 @@ let testEnv: RulesTestEnvironment;
 beforeAll(async () => {
   await initFirebase();
   testEnv = await createRulesTestEnvironment();
-  await createUserWithEmailAndPassword(
-    getAuth(),
-    `${uniqueId('reader')}@example.com`,
-    'secret-123',
-  );
+  await signUpTestAccount('reader');
 });
 
 afterAll(async () => {

@@ -10,12 +10,12 @@ import {
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { ChangeNotifier } from '../change_notifier';
 import { NavParamExtensions } from '../map_util';
-
-export { NavParamExtensions };
 import type { deserializeParam, ParamType } from './serialization_util';
 import { RouterRoot, RoutePage, UnmatchedLocationPage } from './route_page';
 import { BlackScreen } from './splash_image';
 import { routeTable } from './route_table';
+
+export { NavParamExtensions };
 
 /**
  * The router's refresh source: the latest account, the splash phase and the location a

@@ -7,7 +7,7 @@ import { useNimbraTheme } from '../../nimbra/theme';
 import { controllerText } from '../../nimbra/util';
 import { NBButtonWidget } from '../../nimbra/widgets/nb_button_widget';
 import { NBIcon } from '../../nimbra/widgets/nb_icon';
-import { unfocusOnTapOutside } from '../../nimbra/widgets/text_editing_controller';
+import { AuthPage, primaryButtonOptions } from '../sign_in_page/auth_page';
 import { AuthTextField } from '../sign_in_page/auth_text_field';
 import { ForgotPasswordModel } from './forgot_password_model';
 
@@ -35,17 +35,7 @@ export function ForgotPasswordWidget() {
   };
 
   return (
-    <div
-      data-testid="forgot-password-page"
-      onClick={unfocusOnTapOutside}
-      style={{
-        minHeight: '100dvh',
-        backgroundColor: theme.primaryBackground,
-        color: theme.primaryText,
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <AuthPage testId="forgot-password-page" theme={theme}>
       <div
         style={{
           width: '100%',
@@ -85,20 +75,11 @@ export function ForgotPasswordWidget() {
           <NBButtonWidget
             text="Link senden"
             onPressed={sendLink}
-            options={{
-              textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
-              height: 48,
-              width: 240,
-              padding: '0 24px',
-              color: theme.primary,
-              iconPadding: 0,
-              elevation: 2,
-              borderRadius: 12,
-            }}
+            options={primaryButtonOptions(theme, 240)}
           />
         </div>
       </div>
-    </div>
+    </AuthPage>
   );
 }
 

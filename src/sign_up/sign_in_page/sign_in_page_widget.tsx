@@ -5,29 +5,16 @@ import { useNBAppState } from '../../app_state';
 import { showMessageBar } from '../../nimbra/message_bar';
 import { createModel, useSafeSetState, useViewState } from '../../nimbra/nimbra_model';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../nimbra/nav/nav';
-import { useNimbraTheme, type NimbraTheme } from '../../nimbra/theme';
+import { useNimbraTheme } from '../../nimbra/theme';
 import { controllerText } from '../../nimbra/util';
-import { NBButtonWidget, type NBButtonOptions } from '../../nimbra/widgets/nb_button_widget';
-import { unfocusOnTapOutside } from '../../nimbra/widgets/text_editing_controller';
+import { NBButtonWidget } from '../../nimbra/widgets/nb_button_widget';
+import { AuthPage, primaryButtonOptions } from './auth_page';
 import { AuthTextField } from './auth_text_field';
 import { SignInPageModel } from './sign_in_page_model';
 
 const loadAccountActions = () => import('../account_actions');
 
 export const bannerImageUrl = `${import.meta.env.BASE_URL}assets/images/Banner_Image_korvel.png`;
-
-function primaryButtonOptions(theme: NimbraTheme): NBButtonOptions {
-  return {
-    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
-    height: 48,
-    width: 160,
-    padding: '0 24px',
-    color: theme.primary,
-    iconPadding: 0,
-    elevation: 2,
-    borderRadius: 12,
-  };
-}
 
 /** The app's door: sign-in and registration with e-mail and password, one form at a time. */
 export function SignInPageWidget() {
@@ -111,17 +98,7 @@ export function SignInPageWidget() {
   );
 
   return (
-    <div
-      data-testid="sign-in-page"
-      onClick={unfocusOnTapOutside}
-      style={{
-        minHeight: '100dvh',
-        backgroundColor: theme.primaryBackground,
-        color: theme.primaryText,
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <AuthPage testId="sign-in-page" theme={theme}>
       <div style={{ width: '100%', maxWidth: 480, padding: '0 0 32px' }}>
         <img
           src={bannerImageUrl}
@@ -171,7 +148,7 @@ export function SignInPageWidget() {
                 <NBButtonWidget
                   text="Registrieren"
                   onPressed={register}
-                  options={primaryButtonOptions(theme)}
+                  options={primaryButtonOptions(theme, 160)}
                 />
               </div>
             </form>
@@ -217,14 +194,14 @@ export function SignInPageWidget() {
                 <NBButtonWidget
                   text="Anmelden"
                   onPressed={signIn}
-                  options={primaryButtonOptions(theme)}
+                  options={primaryButtonOptions(theme, 160)}
                 />
               </div>
             </form>
           )}
         </div>
       </div>
-    </div>
+    </AuthPage>
   );
 }
 
