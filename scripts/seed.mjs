@@ -2,9 +2,9 @@
 // Writes the demo data of the local backend: Auth accounts and their users documents.
 // It talks to the emulators' REST endpoints as their owner, so security rules do not apply;
 // it refuses to run against anything but the emulators.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -78,6 +78,62 @@ export async function setDocument(documentPath, data) {
   );
 }
 
+/**
+ * Updates only the given top-level fields of one document (creating it when missing), as
+ * the emulator's owner. Several demo-data files fill the same documents this way.
+ */
+export async function mergeDocument(documentPath, data) {
+  const host = emulatorHost('FIRESTORE_EMULATOR_HOST', '127.0.0.1:8080');
+  const mask = Object.keys(data)
+    .map((key) => `updateMask.fieldPaths=${encodeURIComponent('`' + key + '`')}`)
+    .join('&');
+  const url = `http://${host}/v1/projects/${projectId()}/databases/(default)/documents/${documentPath}?${mask}`;
+  await expectOk(
+    await fetch(url, {
+      method: 'PATCH',
+      headers: OWNER,
+      body: JSON.stringify({ fields: toFirestoreFields(data) }),
+    }),
+    `Updating ${documentPath}`,
+  );
+}
+
+/**
+ * Uploads one file to the Storage emulator as its owner and returns the download address
+ * the app would store for it.
+ */
+export async function uploadFile(objectPath, bytes, contentType) {
+  const host = emulatorHost('FIREBASE_STORAGE_EMULATOR_HOST', '127.0.0.1:9199');
+  const bucket = `${projectId()}.appspot.com`;
+  const token = `demo-${objectPath.replace(/[^a-zA-Z0-9]/g, '-')}`;
+  const url = `http://${host}/upload/storage/v1/b/${bucket}/o?uploadType=media&name=${encodeURIComponent(objectPath)}`;
+  await expectOk(
+    await fetch(url, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': contentType },
+      body: bytes,
+    }),
+    `Uploading ${objectPath}`,
+  );
+  const metadataUrl = `http://${host}/v0/b/${bucket}/o/${encodeURIComponent(objectPath)}`;
+  await expectOk(
+    await fetch(metadataUrl, {
+      method: 'PATCH',
+      headers: OWNER,
+      body: JSON.stringify({ metadata: { firebaseStorageDownloadTokens: token } }),
+    }),
+    `Setting the download token of ${objectPath}`,
+  );
+  return `${metadataUrl}?alt=media&token=${token}`;
+}
+
+/** The uid of a demo account by its first name ("Mia" → "demo-mia"). */
+export function uid(firstName) {
+  const account = demoAccounts.find((a) => a.displayName.split(' ')[0] === firstName);
+  if (!account) throw new Error(`No demo account named ${firstName}`);
+  return account.uid;
+}
+
 /** Creates an Auth account with a fixed uid, or leaves an existing one as it is. */
 export async function createAuthAccount({ uid, email, password, displayName }) {
   const host = emulatorHost('FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1:9099');
@@ -121,11 +177,34 @@ function demoUserDocument(account, index) {
   };
 }
 
-/** Writes every demo account and its users document. */
+const helpers = {
+  setDocument,
+  mergeDocument,
+  uploadFile,
+  createAuthAccount,
+  refTo,
+  uid,
+  demoAccounts,
+  root,
+};
+
+/**
+ * Writes every demo account and its users document, then runs each file of scripts/seed/
+ * in name order: each area of the app keeps its demo data in a file of its own.
+ */
 export async function seed() {
   for (const [index, account] of demoAccounts.entries()) {
     await createAuthAccount(account);
     await setDocument(`users/${account.uid}`, demoUserDocument(account, index));
+  }
+  const folder = path.join(root, 'scripts', 'seed');
+  const files = readdirSync(folder, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.mjs'))
+    .map((entry) => entry.name)
+    .sort();
+  for (const file of files) {
+    const area = await import(pathToFileURL(path.join(folder, file)).href);
+    await area.default(helpers);
   }
 }
 

@@ -36,6 +36,23 @@ export function isDocumentReference(value: unknown): value is DocumentReference 
   return value instanceof DocumentReference;
 }
 
+/** Whether two references name the same document (by path; references are never compared by identity). */
+export function sameReference(
+  a: DocumentReference | null | undefined,
+  b: DocumentReference | null | undefined,
+): boolean {
+  return a != null && b != null && a.path === b.path;
+}
+
+/** Whether a list of references holds one that names the same document as `reference`. */
+export function hasReference(
+  list: readonly DocumentReference[] | null | undefined,
+  reference: DocumentReference | null | undefined,
+): boolean {
+  if (!list || reference == null) return false;
+  return list.some((entry) => sameReference(entry, reference));
+}
+
 /** The reference of a document path ("users/abc", a leading "/" allowed) in the default database. */
 export function documentReferenceFromPath(path: string): DocumentReference {
   return doc(getFirestore(), path.replace(/^\/+/, ''));
