@@ -22,8 +22,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.emulator.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'functions/test/**/*.test.ts'],
+          exclude: ['src/**/*.emulator.test.{ts,tsx}', 'functions/test/**/*.emulator.test.ts'],
           setupFiles: ['./src/test/setup.ts'],
         },
       },

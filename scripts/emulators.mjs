@@ -14,6 +14,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
+import { LOCAL_DEMO_API_KEY, startChatCompletionsStandin } from './chat_completions_standin.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIRESTORE_VERSION = '1.19.9';
@@ -140,9 +141,33 @@ async function freePorts(count) {
   return [...ports];
 }
 
+/**
+ * The Functions emulator's settings for one run: the parameters go to a folder of the run's
+ * own (after any committed functions/.env files), the demo secret to functions/.secret.local,
+ * the one place the emulator reads secrets from (the same text in every run, never committed).
+ */
+function prepareFunctionsSettings(runTmp, projectId, params) {
+  const functionsDir = path.join(root, 'functions');
+  const configDir = path.join(runTmp, 'functions-config');
+  mkdirSync(configDir, { recursive: true });
+  const committed = ['.env', `.env.${projectId}`]
+    .map((name) => path.join(functionsDir, name))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file, 'utf8'));
+  const lines = Object.entries(params).map(([name, value]) => `${name}=${value}`);
+  writeFileSync(path.join(configDir, '.env.local'), [...committed, ...lines, ''].join('\n'));
+  const secretFile = path.join(functionsDir, '.secret.local');
+  const secrets = `CHAT_COMPLETIONS_API_KEY=${LOCAL_DEMO_API_KEY}\n`;
+  if (!existsSync(secretFile) || readFileSync(secretFile, 'utf8') !== secrets) {
+    writeFileSync(secretFile, secrets, { mode: 0o600 });
+  }
+  return path.relative(root, configDir);
+}
+
 /** Writes the emulator config for one run and returns its path and the ports used. */
-async function prepareConfig(mode) {
+async function prepareConfig(mode, functionsConfigDir) {
   const base = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  base.functions[0].configDir = functionsConfigDir;
   const emulators = base.emulators;
   if (mode === 'exec') {
     const [hub, logging, auth, firestore, websocket, storage, functions, eventarc, tasks] =
@@ -184,12 +209,16 @@ async function main() {
     fail('The Cloud Functions are not built: run npm run build:functions first.');
   }
   const cacheDir = prepareEmulatorCache();
-  const { configPath, emulators } = await prepareConfig(mode);
   const projectId = mode === 'exec' ? 'demo-korvel-test' : 'demo-korvel';
-  const host = (entry) => `${entry.host}:${entry.port}`;
   // The emulators keep stored blobs and their hub's locator under the temp folder; a folder
   // of its own per run keeps runs that overlap from deleting each other's files.
   const runTmp = mkdtempSync(path.join(os.tmpdir(), 'korvel-emulators-'));
+  const chatCompletions = await startChatCompletionsStandin();
+  const functionsConfigDir = prepareFunctionsSettings(runTmp, projectId, {
+    CHAT_COMPLETIONS_BASE_URL: chatCompletions.url,
+  });
+  const { configPath, emulators } = await prepareConfig(mode, functionsConfigDir);
+  const host = (entry) => `${entry.host}:${entry.port}`;
   const env = {
     ...process.env,
     TMPDIR: runTmp,
@@ -200,6 +229,7 @@ async function main() {
     KORVEL_PROJECT_ID: projectId,
     KORVEL_EMULATORS_STARTED_AT: String(Date.now()),
     KORVEL_FUNCTIONS_EMULATOR_HOST: host(emulators.functions),
+    KORVEL_CHAT_COMPLETIONS_STANDIN_URL: chatCompletions.url,
     VITE_USE_EMULATORS: 'true',
     VITE_FIREBASE_PROJECT_ID: projectId,
     VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
@@ -234,6 +264,7 @@ async function main() {
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
   child.on('exit', (code, signal) => {
+    void chatCompletions.close();
     rmSync(configPath, { force: true });
     rmSync(runTmp, { recursive: true, force: true });
     process.exit(code ?? (signal ? 1 : 0));

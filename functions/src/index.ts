@@ -54,3 +54,5 @@ export const addFcmToken = onCall(async (request) => {
   await batch.commit();
   return { token_id: tokenId };
 });
+
+export { chatCompletion } from './chat_completion';
