@@ -3,6 +3,7 @@ import { Outlet, useLocation, useNavigationType, useRouteError } from 'react-rou
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { useChangeNotifier } from '../change_notifier';
 import { routeObserver } from '../route_observer';
+import { ModalBottomSheetHost } from '../widgets/modal_bottom_sheet';
 import {
   NBParameters,
   routerStateOf,
@@ -12,14 +13,22 @@ import {
 } from './nav';
 import { BlackScreen, SplashImage } from './splash_image';
 
-/** The frame around every routed page: tells the route observer about each navigation. */
+/**
+ * The frame around every routed page: tells the route observer about each navigation and
+ * shows the modal bottom sheets, which close when the page they were opened over goes.
+ */
 export function RouterRoot(): ReactNode {
   const location = useLocation();
   const action = useNavigationType();
   useEffect(() => {
     routeObserver.didNavigate(action, location.key);
   }, [action, location.key]);
-  return <Outlet />;
+  return (
+    <>
+      <Outlet />
+      <ModalBottomSheetHost locationKey={location.key} />
+    </>
+  );
 }
 
 /**

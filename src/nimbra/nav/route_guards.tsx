@@ -1,0 +1,94 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  documentReferenceFromPath,
+  readDocumentSnapshot,
+} from '../../backend/schema/util/schema_util';
+import { currentUserReference, useCurrentUserDocument } from '../../auth/auth_util';
+import { useNimbraTheme } from '../theme';
+import { safePop } from './nav';
+
+/** A small centred spinner on the page background, shown while a guard decides. */
+export function GuardSpinner(): ReactNode {
+  const theme = useNimbraTheme();
+  return (
+    <div
+      data-testid="guard-spinner"
+      style={{
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: theme.primaryBackground,
+      }}
+    >
+      <CircularProgress size={50} sx={{ color: theme.primary }} />
+    </div>
+  );
+}
+
+/**
+ * Whether the signed-in member may see a guarded page: undefined while that is not known
+ * yet, then true or false. `allowed` decides on the loaded users document.
+ *
+ * The cached document stays null when the member has no users document at all; a one-off
+ * read tells that case apart, so the page is refused instead of spinning forever.
+ */
+export function useMemberDecision(
+  allowed: (member: NonNullable<ReturnType<typeof useCurrentUserDocument>>) => boolean,
+): boolean | undefined {
+  const member = useCurrentUserDocument();
+  const memberPath = currentUserReference()?.path ?? null;
+  const [missingPath, setMissingPath] = useState<string | null>(null);
+  useEffect(() => {
+    if (member !== null || memberPath === null) return undefined;
+    let active = true;
+    const markMissing = () => {
+      if (active) setMissingPath(memberPath);
+    };
+    readDocumentSnapshot(documentReferenceFromPath(memberPath)).then(
+      (snapshot) => {
+        if (!snapshot.exists()) markMissing();
+      },
+      (error: unknown) => {
+        console.log(`The member's users document could not be read: ${String(error)}`);
+        markMissing();
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [member, memberPath]);
+  if (member !== null) return allowed(member);
+  if (memberPath === null) return false;
+  return missingPath === memberPath ? false : undefined;
+}
+
+/**
+ * Shows its page only while `decision` is true: a spinner while it is undefined, and when
+ * it turns false the member is sent back once (to "/" when there is nothing to go back to).
+ */
+export function DecisionGuard(props: {
+  decision: boolean | undefined;
+  children: ReactNode;
+}): ReactNode {
+  const { decision } = props;
+  const sentBack = useRef(false);
+  useEffect(() => {
+    if (decision !== false || sentBack.current) return;
+    sentBack.current = true;
+    safePop();
+  }, [decision]);
+  if (decision !== true) return <GuardSpinner />;
+  return props.children;
+}
+
+/**
+ * An administrator page: shown while the signed-in member's users document has `is_admin`
+ * set. Everyone else is sent back. This guards the screen for the member's sake; the
+ * security rules are what protect the data.
+ */
+export function AdminGuard(props: { children: ReactNode }): ReactNode {
+  const decision = useMemberDecision((member) => member.isAdmin);
+  return <DecisionGuard decision={decision}>{props.children}</DecisionGuard>;
+}
