@@ -56,3 +56,4 @@ export const addFcmToken = onCall(async (request) => {
 });
 
 export { chatCompletion } from './chat_completion';
+export { changePoints } from './change_points';

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { getAuth, signOut } from 'firebase/auth';
-import { doc, getFirestore, increment, updateDoc } from 'firebase/firestore';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, getFirestore, increment, updateDoc, type Firestore } from 'firebase/firestore';
 import type { Subscription } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initFirebase } from '../backend/firebase_config';
-import { signUpTestAccount } from '../test/emulator_env';
+import { createRulesTestEnvironment, signUpTestAccount } from '../test/emulator_env';
 import {
   authenticatedUserStream,
   authManager,
@@ -16,16 +17,26 @@ import {
 import { korvelFirebaseUserStream } from './firebase_auth/firebase_user_provider';
 
 const subscriptions: Subscription[] = [];
+let testEnv: RulesTestEnvironment;
 
 beforeAll(async () => {
   await initFirebase();
+  testEnv = await createRulesTestEnvironment();
   subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
 });
 
 afterAll(async () => {
   for (const subscription of subscriptions) subscription.unsubscribe();
   await signOut(getAuth());
+  await testEnv.cleanup();
 });
+
+/** Updates a users document past the rules: points change on the server only. */
+async function serverUpdate(uid: string, data: Record<string, unknown>): Promise<void> {
+  await testEnv.withSecurityRulesDisabled(async (context) => {
+    await updateDoc(doc(context.firestore() as unknown as Firestore, 'users', uid), data);
+  });
+}
 
 async function newMember(): Promise<{ uid: string; email: string }> {
   const { user, email } = await signUpTestAccount('member');
@@ -56,19 +67,18 @@ describe('the signed-in member', () => {
   it('a wrong-kind value keeps the last good record until the document is readable again', async () => {
     const member = await newMember();
     await authManager.signInWithEmail(member.email, 'secret-123');
-    const reference = doc(getFirestore(), 'users', member.uid);
-    await updateDoc(reference, { points_total: 4 });
+    await serverUpdate(member.uid, { points_total: 4 });
     await vi.waitFor(() => expect(currentUserDocument?.pointsTotal).toBe(4));
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await updateDoc(reference, { points_total: 'vier', bio: 'kaputt' });
+    await serverUpdate(member.uid, { points_total: 'vier', bio: 'kaputt' });
     await vi.waitFor(() =>
       expect(log).toHaveBeenCalledWith(expect.stringContaining(`users/${member.uid}`)),
     );
     expect(currentUserDocument?.pointsTotal).toBe(4);
     expect(currentUserDocument?.bio).toBe('');
 
-    await updateDoc(reference, { points_total: 6, bio: 'heil' });
+    await serverUpdate(member.uid, { points_total: 6, bio: 'heil' });
     await vi.waitFor(() => expect(currentUserDocument?.bio).toBe('heil'));
     expect(currentUserDocument?.pointsTotal).toBe(6);
     vi.restoreAllMocks();
@@ -85,8 +95,7 @@ describe('the signed-in member', () => {
     );
     expect(screen.getByTestId('points')).toHaveTextContent('0');
 
-    const reference = doc(getFirestore(), 'users', member.uid);
-    await act(() => updateDoc(reference, { points_total: increment(5) }));
+    await act(() => serverUpdate(member.uid, { points_total: increment(5) }));
     await vi.waitFor(() => expect(screen.getByTestId('points')).toHaveTextContent('5'));
   });
 });

@@ -74,6 +74,19 @@ export function triggerPushNotification(request: PushNotificationRequest): void 
   });
 }
 
+/**
+ * Asks for a push notification on behalf of an action that must go on whatever becomes of
+ * the push: a failed write is logged by `triggerPushNotification`, and a request refused
+ * before writing (a parameter without a push form) is logged here instead of thrown.
+ */
+export function requestPush(request: PushNotificationRequest): void {
+  try {
+    triggerPushNotification(request);
+  } catch (error) {
+    console.log(`Error requesting push notification: ${String(error)}`);
+  }
+}
+
 /** JSON object text of the push forms of the parameters; null forms are left out. */
 export function serializeParameterData(parameterData: Record<string, unknown>): string {
   const pushForms: Record<string, unknown> = {};

@@ -1,0 +1,133 @@
+import { arrayUnion, type DocumentReference } from 'firebase/firestore';
+import { currentUserDocument, currentUserReference } from '../auth/auth_util';
+import { withTargetLock } from '../nimbra/target_lock';
+import { makeCloudCall } from './cloud_functions';
+import { updateDocument } from './document_writes';
+import { createFeaturesRecordData, type FeaturesRecord } from './schema/features_record';
+import { createBlogStruct } from './schema/structs/blog_struct';
+import { createPodcastStruct } from './schema/structs/podcast_struct';
+import { createVideoStruct } from './schema/structs/video_struct';
+import { hasReference } from './schema/util/schema_util';
+import type { UsersRecord } from './schema/users_record';
+
+/**
+ * The kinds of points a member earns through `changePoints`. Follows are paid by the follow
+ * function, which changes both members at once.
+ */
+export type PointsKind =
+  'like' | 'comment' | 'post' | 'wish' | 'intro' | 'reaction' | 'blog' | 'podcast' | 'video';
+
+/** What the server changed: whether points moved, by how much, and whether the item was removed. */
+export interface PointsChange {
+  changed: boolean;
+  amount: number;
+  removed: boolean;
+}
+
+function pointsChangeOf(result: Record<string, unknown>): PointsChange | null {
+  if (typeof result.changed !== 'boolean' || typeof result.amount !== 'number') return null;
+  return { changed: result.changed, amount: result.amount, removed: result.removed === true };
+}
+
+async function changePoints(
+  kind: PointsKind,
+  item: DocumentReference,
+  change: 'award' | 'takeBack',
+): Promise<PointsChange | null> {
+  try {
+    // A refusal of the service is logged by the cloud call and gives an empty map.
+    return pointsChangeOf(await makeCloudCall('changePoints', { kind, item: item.path, change }));
+  } catch (error) {
+    console.log(`Error changing ${kind} points for ${item.path}: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Asks the server to pay the signed-in member the points of `kind` for `item`. The server
+ * pays once per item and only when the item shows the interaction; a failed call is logged
+ * and gives null, and a later call pays then.
+ */
+export function awardPoints(
+  kind: PointsKind,
+  item: DocumentReference,
+): Promise<PointsChange | null> {
+  return changePoints(kind, item, 'award');
+}
+
+/**
+ * Asks the server to take back the points of `kind` for `item`: the member's own (an unlike),
+ * or, for posts, comments, wishes and introductions, the creator's while the server removes
+ * the item. Only what was paid is taken back; a failed call is logged and gives null.
+ */
+export function takeBackPoints(
+  kind: PointsKind,
+  item: DocumentReference,
+): Promise<PointsChange | null> {
+  return changePoints(kind, item, 'takeBack');
+}
+
+/** The publications that pay once per member, with their once-only list and member's ledger. */
+type OnceOnlyKind = 'video' | 'podcast' | 'blog';
+
+const onceOnly: Record<
+  OnceOnlyKind,
+  {
+    listed: (item: FeaturesRecord) => readonly DocumentReference[];
+    ledger: (member: UsersRecord) => readonly DocumentReference[];
+    addMember: (member: DocumentReference) => Record<string, unknown>;
+  }
+> = {
+  video: {
+    listed: (item) => item.video.watchedBy,
+    ledger: (member) => member.videoWatched,
+    addMember: (member) =>
+      createFeaturesRecordData({
+        video: createVideoStruct({ fieldValues: { watched_by: arrayUnion(member) } }),
+      }),
+  },
+  podcast: {
+    listed: (item) => item.podcast.listenedBy,
+    ledger: (member) => member.podcastListened,
+    addMember: (member) =>
+      createFeaturesRecordData({
+        podcast: createPodcastStruct({ fieldValues: { listened_by: arrayUnion(member) } }),
+      }),
+  },
+  blog: {
+    listed: (item) => item.blog.readBy,
+    ledger: (member) => member.blogRead,
+    addMember: (member) =>
+      createFeaturesRecordData({
+        blog: createBlogStruct({ fieldValues: { read_by: arrayUnion(member) } }),
+      }),
+  },
+};
+
+/**
+ * Pays the signed-in member once for a publication they open: the member joins the item's
+ * once-only list, then the server pays. Runs under the item's tap lock, so a second tap (or
+ * the other podcast button) while it runs is ignored and gives false; true once it ran.
+ * Nothing is written when the member is listed and the ledger shows the payment; a member
+ * listed but unpaid (an earlier call failed) is paid now. Failures are logged, never thrown.
+ */
+export async function payOncePerItem(kind: OnceOnlyKind, item: FeaturesRecord): Promise<boolean> {
+  const ran = await withTargetLock(item.reference.path, async () => {
+    const member = currentUserReference();
+    if (member === null) return true;
+    const spec = onceOnly[kind];
+    try {
+      if (!hasReference(spec.listed(item), member)) {
+        await updateDocument(item.reference, spec.addMember(member));
+      }
+    } catch (error) {
+      console.log(`Error recording ${kind} of ${item.reference.path}: ${String(error)}`);
+      return true;
+    }
+    const cached = currentUserDocument;
+    if (cached !== null && hasReference(spec.ledger(cached), item.reference)) return true;
+    await awardPoints(kind, item.reference);
+    return true;
+  });
+  return ran === true;
+}
