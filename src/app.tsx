@@ -1,62 +1,25 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import type { DataRouter } from 'react-router';
 import type { Subscription } from 'rxjs';
 import { korvelFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { supportedLocales } from './nimbra/internationalization';
 import { MessageBarProvider } from './nimbra/message_bar_provider';
+import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { AppStateNotifier, createRouter } from './nimbra/nav/nav';
+import { routeTable } from './nimbra/nav/route_table';
+import { MyAppContext, registerMountedApp, type MyAppState } from './root_view_state';
 import { NimbraTheme, NimbraThemeProvider, type ThemeMode } from './nimbra/theme';
-
-/** What screens reach of the root view. */
-export interface MyAppState {
-  themeMode: ThemeMode;
-  /** Switches to the light theme mode and stores that choice. */
-  setThemeMode: () => void;
-}
-
-const MyAppContext = createContext<MyAppState | null>(null);
-
-/** The root view's state; only valid inside the root view. */
-export function useMyApp(): MyAppState {
-  const state = useContext(MyAppContext);
-  if (state === null) throw new Error('useMyApp is used outside the root view.');
-  return state;
-}
-
-let mountedApp: MyAppState | null = null;
-
-/**
- * From now on the app uses the light theme mode, also after a restart. The home
- * dashboard and the sign-in page call it after their first frame.
- */
-export function setDarkModeSetting(): void {
-  if (mountedApp === null) {
-    console.log('The theme mode cannot change before the root view is shown.');
-    return;
-  }
-  mountedApp.setThemeMode();
-}
-
-/** `setDarkModeSetting` for a component: the enclosing root view's, stable across renders. */
-export function useSetDarkModeSetting(): () => void {
-  return useContext(MyAppContext)?.setThemeMode ?? setDarkModeSetting;
-}
 
 let appRouter: DataRouter | null = null;
 
 // One router for the process: it listens to the browser's history from its creation,
 // so a second one (a re-mounted root) must not be made.
 function theRouter(notifier: AppStateNotifier): DataRouter {
-  appRouter ??= createRouter(notifier);
+  appRouter ??= createRouter(notifier, {
+    routes: routeTable(notifier),
+    pageFrame: PushNotificationsHandler,
+  });
   return appRouter;
 }
 
@@ -106,12 +69,7 @@ export function MyApp(): ReactNode {
     [themeMode, setThemeMode],
   );
 
-  useEffect(() => {
-    mountedApp = appState;
-    return () => {
-      if (mountedApp === appState) mountedApp = null;
-    };
-  }, [appState]);
+  useEffect(() => registerMountedApp(appState), [appState]);
 
   useEffect(() => {
     let memberStreams: Promise<Subscription[]> | null = null;

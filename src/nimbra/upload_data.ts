@@ -5,15 +5,13 @@ import { currentUserUid } from '../auth/auth_util';
 import { uploadData } from '../backend/storage';
 import { hideCurrentMessageBar, showMessageBar } from './message_bar';
 import { NBUploadedFile } from './uploaded_file';
-import { chooseMediaSource, type MediaSourceSheetOptions } from './widgets/media_source_sheet';
+import {
+  chooseMediaSource,
+  MediaSource,
+  type MediaSourceSheetOptions,
+} from './widgets/media_source_sheet';
 
-/** Where a picked file comes from. */
-export const MediaSource = {
-  photoGallery: 'photoGallery',
-  videoGallery: 'videoGallery',
-  camera: 'camera',
-} as const;
-export type MediaSource = (typeof MediaSource)[keyof typeof MediaSource];
+export { MediaSource };
 
 /** Height and width of a picture; pictures are not measured, so both stay absent. */
 export interface MediaDimensions {

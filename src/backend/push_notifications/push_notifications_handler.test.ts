@@ -3,6 +3,7 @@ import type { DataRouter } from 'react-router';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { AppStateNotifier, createRouter, extraForLocation } from '../../nimbra/nav/nav';
+import { routeTable } from '../../nimbra/nav/route_table';
 import { getInitialParameterData, handlePushNotification } from './push_notifications_handler';
 import { parametersBuilderMap } from './push_parameter_builders';
 
@@ -36,7 +37,9 @@ async function settled(): Promise<void> {
 beforeAll(async () => {
   if (getApps().length === 0) initializeApp({ projectId: 'demo-korvel-unit', apiKey: 'unit' });
   AppStateNotifier.instance.update(new Member());
-  router = createRouter(AppStateNotifier.instance);
+  router = createRouter(AppStateNotifier.instance, {
+    routes: routeTable(AppStateNotifier.instance),
+  });
   await settled();
 });
 

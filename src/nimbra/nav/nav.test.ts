@@ -15,6 +15,7 @@ import {
   type NBRouterState,
 } from './nav';
 import { deserializeParam, ParamType } from './serialization_util';
+import { routeTable } from './route_table';
 
 class FakeUser extends BaseAuthUser {
   constructor(private readonly id: string | null) {
@@ -117,7 +118,7 @@ describe('the router', () => {
     const startLength = window.history.length;
     const notifier = new AppStateNotifier();
     notifier.update(signedOut());
-    const router = createRouter(notifier);
+    const router = createRouter(notifier, { routes: routeTable(notifier) });
     try {
       await settled(router, '/signInPage');
       expect(window.history.length).toBe(startLength);
@@ -137,7 +138,7 @@ describe('the router', () => {
     window.history.replaceState(null, '', '/signInPage');
     const notifier = new AppStateNotifier();
     notifier.update(signedOut());
-    const router = createRouter(notifier);
+    const router = createRouter(notifier, { routes: routeTable(notifier) });
     try {
       await settled(router, '/signInPage');
       prepareAuthEvent(); // a wrong password: no authentication event follows

@@ -1,17 +1,35 @@
-import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Outlet, useLocation, useNavigationType, useRouteError } from 'react-router';
-import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { useChangeNotifier } from '../change_notifier';
 import { routeObserver } from '../route_observer';
 import { ModalBottomSheetHost } from '../widgets/modal_bottom_sheet';
+import type { AppStateNotifier } from './app_state_notifier';
 import {
   NBParameters,
   routerStateOf,
   transitionInfo,
-  type AppStateNotifier,
-  type NBRoute,
-} from './nav';
+  type AsyncParamFetcher,
+  type NBPageBuilder,
+} from './nav_parameters';
 import { BlackScreen, SplashImage } from './splash_image';
+
+/** A view around every shown page, made afresh for each navigation. */
+export type PageFrame = ComponentType<{ children?: ReactNode }>;
+
+/** What a routed page needs of its route. */
+export interface RoutedPage {
+  readonly name: string;
+  readonly asyncParams: Readonly<Record<string, AsyncParamFetcher>>;
+  readonly builder: NBPageBuilder;
+}
 
 /**
  * The frame around every routed page: tells the route observer about each navigation and
@@ -33,11 +51,16 @@ export function RouterRoot(): ReactNode {
 
 /**
  * One routed page: the splash until the first account has arrived and the splash phase
- * is over, then the route's page inside a push-notification handler. Fetched parameters
+ * is over, then the route's page inside the page frame (the push-notification handler). Fetched parameters
  * start at once and the page is built again when they are in.
  */
-export function RoutePage(props: { route: NBRoute; notifier: AppStateNotifier }): ReactNode {
+export function RoutePage(props: {
+  route: RoutedPage;
+  notifier: AppStateNotifier;
+  pageFrame?: PageFrame;
+}): ReactNode {
   const { route, notifier } = props;
+  const Frame = props.pageFrame ?? Fragment;
   useChangeNotifier(notifier);
   const location = useLocation();
   // One set of parameters (and one fetch of them) per navigation; no route has path
@@ -62,9 +85,9 @@ export function RoutePage(props: { route: NBRoute; notifier: AppStateNotifier })
   if (notifier.user === null || notifier.showSplashImage) return <SplashImage />;
   return (
     // Keyed by the navigation, so that every navigation builds its page afresh.
-    <PushNotificationsHandler key={location.key}>
+    <Frame key={location.key}>
       <Suspense fallback={<BlackScreen />}>{route.builder(parameters)}</Suspense>
-    </PushNotificationsHandler>
+    </Frame>
   );
 }
 
@@ -73,7 +96,7 @@ export function RoutePage(props: { route: NBRoute; notifier: AppStateNotifier })
  * route's page, without splash.
  */
 export function UnmatchedLocationPage(props: {
-  route: NBRoute;
+  route: RoutedPage;
   notifier: AppStateNotifier;
 }): ReactNode {
   useChangeNotifier(props.notifier);

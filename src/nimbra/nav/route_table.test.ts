@@ -234,7 +234,7 @@ describe('the page builders', () => {
 
 describe('locationOfRoute', () => {
   it('puts the query parameters after the route path and leaves absent ones out', () => {
-    createRouter(new AppStateNotifier());
+    createRouter(new AppStateNotifier(), { routes: table });
     expect(locationOfRoute('viewPost', { postRef: 'p1', from: null, other: undefined })).toBe(
       '/viewPost?postRef=p1',
     );

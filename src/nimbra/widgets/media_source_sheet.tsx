@@ -4,7 +4,14 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { MediaSource } from '../upload_data';
+
+/** Where a picked file comes from. */
+export const MediaSource = {
+  photoGallery: 'photoGallery',
+  videoGallery: 'videoGallery',
+  camera: 'camera',
+} as const;
+export type MediaSource = (typeof MediaSource)[keyof typeof MediaSource];
 
 export interface MediaSourceSheetOptions {
   fontFamily: string;

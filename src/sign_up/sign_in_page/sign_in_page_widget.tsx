@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef } from 'react';
-import { useSetDarkModeSetting } from '../../app';
 import { useNBAppState } from '../../app_state';
 import { showMessageBar } from '../../nimbra/message_bar';
 import { createModel, useSafeSetState, useViewState } from '../../nimbra/nimbra_model';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../nimbra/nav/nav';
+import { useSetDarkModeSetting } from '../../root_view_state';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { controllerText } from '../../nimbra/util';
 import { NBButtonWidget } from '../../nimbra/widgets/nb_button_widget';

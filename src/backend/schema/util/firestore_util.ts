@@ -18,6 +18,13 @@ import { combineHashes, hashBool, hashNumber, hashString } from '../../../nimbra
 import { LatLng } from '../../../nimbra/lat_lng';
 import { numberToText } from '../../../nimbra/number_text';
 
+export type { DocumentReference };
+
+/** Whether a value is a document reference of the database client. */
+export function isDocumentReference(value: unknown): value is DocumentReference {
+  return value instanceof DocumentReference;
+}
+
 /** A document's data map: text keys to values, in insertion order. */
 export type DataMap = Record<string, unknown>;
 

@@ -7,12 +7,13 @@ import {
   type CollectionReference,
   type DocumentSnapshot,
 } from 'firebase/firestore';
-import { ParamType, serializeParam } from '../../../nimbra/nav/serialization_util';
+import { BaseStruct, ParamType, serializeParam } from '../../../nimbra/nav/param_encoding';
 import { combineHashes } from '../../../nimbra/hash_util';
 import { withoutNulls } from '../../../nimbra/map_util';
 import {
   diagnosticText,
   FirestoreUtilData,
+  isDocumentReference,
   mapToFirestore,
   mergeNestedFields,
   readStoredFields,
@@ -28,13 +29,10 @@ export type { CollectionReference, DataMap, DocumentReference, DocumentSnapshot 
 
 export { withoutNulls };
 
+export { BaseStruct, isDocumentReference };
+
 /** Copies of maps without their null values; applied by every data builder to its arguments. */
 export const MapDataExtensions = { withoutNulls };
-
-/** Whether a value is a document reference of the database client. */
-export function isDocumentReference(value: unknown): value is DocumentReference {
-  return value instanceof DocumentReference;
-}
 
 /** Whether two references name the same document (by path; references are never compared by identity). */
 export function sameReference(
@@ -76,17 +74,6 @@ export function newDocumentReference(parent: CollectionReference): DocumentRefer
 /** One read of a document's snapshot. */
 export function readDocumentSnapshot(reference: DocumentReference): Promise<DocumentSnapshot> {
   return getDoc(reference);
-}
-
-/** Base of the values that travel as route parameters in their own JSON text form. */
-export abstract class BaseStruct {
-  /** The route-parameter map: stored keys to their parameter texts. */
-  abstract toSerializableMap(): Record<string, string>;
-
-  /** The JSON text of `toSerializableMap`: the struct's form as a route parameter. */
-  serialize(): string {
-    return JSON.stringify(this.toSerializableMap());
-  }
 }
 
 /** How a struct field is read; the same kinds as record keys, without text lists and structs. */
