@@ -1,19 +1,12 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { loadIcon } from '../nimbra/widgets/nb_icon';
 import { NavBarPage, navBarTabs } from './nav_bar_page';
 
-const iconStyles = readFileSync(
-  path.join(process.cwd(), 'node_modules/@fortawesome/fontawesome-free/css/all.css'),
-  'utf8',
-);
-
-/** The code point the icon font draws for a solid glyph's classes ("fa-solid fa-house"). */
-function codePointOf(glyph: string): string | null {
-  const name = glyph.split(' ').find((part) => part.startsWith('fa-') && part !== 'fa-solid');
-  const rule = new RegExp(`\\.${name} \\{\\s*--fa: "\\\\(\\w+)"`).exec(iconStyles);
-  return rule ? `U+${rule[1].toUpperCase()}` : null;
+/** The style and code point of the icon the kit draws for a glyph name. */
+async function styleAndCodePointOf(glyph: string): Promise<[string, string]> {
+  const definition = await loadIcon(glyph);
+  return [definition.prefix, `U+${definition.icon[3].toUpperCase()}`];
 }
 
 function tabButtons(): HTMLElement[] {
@@ -25,22 +18,25 @@ const shownPage = () => screen.getByTestId('placeholder-page');
 describe('NavBarPage', () => {
   afterEach(cleanup);
 
-  it('shows the five tabs in bar order with their labels and solid icons', () => {
-    expect(
-      navBarTabs.map((tab) => [
+  it('shows the five tabs in bar order with their labels and solid icons', async () => {
+    const tabs = await Promise.all(
+      navBarTabs.map(async (tab) => [
         tab.name,
         tab.label,
-        tab.glyph.split(' ')[0],
-        codePointOf(tab.glyph),
+        ...(await styleAndCodePointOf(tab.glyph)),
       ]),
-    ).toEqual([
-      ['home', 'Home', 'fa-solid', 'U+F015'],
-      ['wallet', 'Wallet', 'fa-solid', 'U+F555'],
-      ['leaderboard', 'Board', 'fa-solid', 'U+F11B'],
-      ['chats', 'Chats', 'fa-solid', 'U+F075'],
-      ['profile', 'Profil', 'fa-solid', 'U+F007'],
+    );
+    expect(tabs).toEqual([
+      ['home', 'Home', 'fas', 'U+F015'],
+      ['wallet', 'Wallet', 'fas', 'U+F555'],
+      ['leaderboard', 'Board', 'fas', 'U+F11B'],
+      ['chats', 'Chats', 'fas', 'U+F075'],
+      ['profile', 'Profil', 'fas', 'U+F007'],
     ]);
     render(<NavBarPage />);
+    for (const tab of navBarTabs) {
+      expect(await screen.findByTestId(`icon-${tab.glyph}`)).toBeInTheDocument();
+    }
     expect(tabButtons().map((button) => button.textContent)).toEqual([
       'Home',
       'Wallet',

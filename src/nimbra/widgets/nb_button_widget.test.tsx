@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NBButtonWidget, type NBButtonOptions } from './nb_button_widget';
 import { NimbraIconButton } from './nimbra_icon_button';
@@ -116,7 +116,7 @@ describe('NimbraIconButton', () => {
     fireEvent.click(button);
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('loading')).not.toBeInTheDocument();
-    expect(button.querySelector('.fa-share')).not.toBeNull();
+    expect(await within(button).findByTestId('icon-fa-solid fa-share')).toBeInTheDocument();
 
     await act(async () => {
       pending.resolve();

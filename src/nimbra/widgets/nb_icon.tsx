@@ -1,10 +1,11 @@
-import '@fortawesome/fontawesome-free/css/all.min.css';
-import type { CSSProperties } from 'react';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { iconLoaders } from './icon_map';
 
 /**
- * An icon as the kit's controls take it: a glyph of the Font Awesome free font (its
- * classes, e.g. "fa-solid fa-eye") or a material glyph given as an SVG path in a 24 × 24
- * box, with its size and optional colour.
+ * An icon as the kit's controls take it: a Font Awesome glyph by its name (e.g.
+ * "fa-solid fa-eye"; the names are those of `iconLoaders`) or a material glyph given as
+ * an SVG path in a 24 × 24 box, with its size and optional colour.
  */
 export interface IconData {
   glyph?: string;
@@ -15,9 +16,78 @@ export interface IconData {
 
 const defaultIconSize = 24;
 
-/** Draws an `IconData`; an icon without colour takes the surrounding text colour. */
+const loadedIcons = new Map<string, IconDefinition>();
+const pendingIcons = new Map<string, Promise<IconDefinition>>();
+const reportedUnknownNames = new Set<string>();
+
+/** Whether the kit knows an icon of that name. */
+export function isKnownIcon(name: string): boolean {
+  return Object.hasOwn(iconLoaders, name);
+}
+
+/**
+ * The SVG definition of a named icon, loaded once per process. A failed load is
+ * forgotten, so that the next icon of that name tries again.
+ */
+export function loadIcon(name: string): Promise<IconDefinition> {
+  const loaded = loadedIcons.get(name);
+  if (loaded !== undefined) return Promise.resolve(loaded);
+  if (!isKnownIcon(name)) return Promise.reject(new Error(`There is no icon named "${name}".`));
+  let pending = pendingIcons.get(name);
+  if (pending === undefined) {
+    pending = iconLoaders[name]().then(
+      ({ definition }) => {
+        loadedIcons.set(name, definition);
+        pendingIcons.delete(name);
+        return definition;
+      },
+      (error: unknown) => {
+        pendingIcons.delete(name);
+        throw error;
+      },
+    );
+    pendingIcons.set(name, pending);
+  }
+  return pending;
+}
+
+function reportUnknownIcon(name: string): void {
+  if (reportedUnknownNames.has(name)) return;
+  reportedUnknownNames.add(name);
+  console.log(`There is no icon named "${name}"; it is left out.`);
+}
+
+/** The definition of a named icon once it has loaded; undefined until then. */
+function useIconDefinition(name: string | undefined): IconDefinition | undefined {
+  const [, setLoadCount] = useState(0);
+  const definition = name === undefined ? undefined : loadedIcons.get(name);
+  useEffect(() => {
+    if (name === undefined || loadedIcons.has(name) || !isKnownIcon(name)) return;
+    let active = true;
+    loadIcon(name).then(
+      () => {
+        if (active) setLoadCount((count) => count + 1);
+      },
+      (error: unknown) => {
+        console.log(`The icon "${name}" could not be loaded: ${String(error)}`);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [name]);
+  return definition;
+}
+
+/**
+ * Draws an `IconData`; an icon without colour takes the surrounding text colour. A named
+ * icon keeps its square free while it loads; an unknown name draws nothing.
+ */
 export function NBIcon({ icon, style }: { icon: IconData; style?: CSSProperties }) {
   const size = icon.size ?? defaultIconSize;
+  const name = icon.svgPath === undefined ? icon.glyph : undefined;
+  const definition = useIconDefinition(name);
+  const box: CSSProperties = { display: 'block', flexShrink: 0, ...style };
   if (icon.svgPath !== undefined) {
     return (
       <svg
@@ -26,26 +96,37 @@ export function NBIcon({ icon, style }: { icon: IconData; style?: CSSProperties 
         width={size}
         height={size}
         fill={icon.color ?? 'currentColor'}
-        style={{ display: 'block', flexShrink: 0, ...style }}
+        style={box}
       >
         <path d={icon.svgPath} />
       </svg>
     );
   }
+  if (name === undefined) return null;
+  if (!isKnownIcon(name)) {
+    reportUnknownIcon(name);
+    return null;
+  }
+  if (definition === undefined) {
+    return <span aria-hidden="true" style={{ ...box, width: size, height: size }} />;
+  }
+  const [width, height, , , pathData] = definition.icon;
+  // As the icon font drew them: the glyph is as high as the square and centred in it;
+  // a wider glyph reaches past its sides.
   return (
-    <i
+    <svg
       aria-hidden="true"
-      className={icon.glyph}
-      style={{
-        fontSize: size,
-        width: size,
-        lineHeight: `${size}px`,
-        textAlign: 'center',
-        display: 'inline-block',
-        flexShrink: 0,
-        color: icon.color,
-        ...style,
-      }}
-    />
+      data-testid={`icon-${name}`}
+      viewBox={`${(width - height) / 2} 0 ${height} ${height}`}
+      width={size}
+      height={size}
+      overflow="visible"
+      fill={icon.color ?? 'currentColor'}
+      style={box}
+    >
+      {(Array.isArray(pathData) ? pathData : [pathData]).map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
   );
 }
