@@ -3,6 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   documentReferenceFromPath,
   readDocumentSnapshot,
+  sameReference,
+  type DocumentReference,
 } from '../../backend/schema/util/schema_util';
 import { currentUserReference, useCurrentUserDocument } from '../../auth/auth_util';
 import { useNimbraTheme } from '../theme';
@@ -90,5 +92,23 @@ export function DecisionGuard(props: {
  */
 export function AdminGuard(props: { children: ReactNode }): ReactNode {
   const decision = useMemberDecision((member) => member.isAdmin);
+  return <DecisionGuard decision={decision}>{props.children}</DecisionGuard>;
+}
+
+/**
+ * An editor of a member's item (post, wish, introduction): shown to the item's creator and
+ * to administrators. `creator` is undefined while the item loads, and null for an item
+ * without a creator (or none at all); the spinner shows until both the member's users
+ * document and the item are known. Everyone else is sent back, and nothing is written.
+ */
+export function CreatorOrAdminGuard(props: {
+  creator: DocumentReference | null | undefined;
+  children: ReactNode;
+}): ReactNode {
+  const { creator } = props;
+  const memberDecision = useMemberDecision(
+    (member) => member.isAdmin || sameReference(member.reference, creator),
+  );
+  const decision = creator === undefined ? undefined : memberDecision;
   return <DecisionGuard decision={decision}>{props.children}</DecisionGuard>;
 }

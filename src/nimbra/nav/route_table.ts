@@ -8,6 +8,7 @@ import {
 } from '../../navigation/tab_pages';
 import { NBRoute, type AppStateNotifier, type AsyncParamFetcher, type NBParameters } from './nav';
 import { placeholderPage } from './placeholder_page';
+import { AdminGuard } from './route_guards';
 
 // Every page's code loads with its route, so the first page loads only what it shows.
 const SignInPageWidget = lazy(() =>
@@ -99,6 +100,15 @@ function plainRoute(name: string, component: ComponentType, requireAuth = true):
   return new NBRoute({ name, requireAuth, builder: () => page(component) });
 }
 
+/** A page for administrators only; everyone else is sent back. */
+function adminRoute(name: string, component: ComponentType): NBRoute {
+  return new NBRoute({
+    name,
+    requireAuth: true,
+    builder: () => createElement(AdminGuard, null, page(component)),
+  });
+}
+
 /** The 52 routes of the app, the root first; the root's page follows the notifier's account. */
 export function routeTable(notifier: AppStateNotifier): NBRoute[] {
   return [
@@ -133,7 +143,7 @@ export function routeTable(notifier: AppStateNotifier): NBRoute[] {
     parameterRoute('viewPost'),
     plainRoute('rewardPage', RewardPageWidget),
     parameterRoute('followList'),
-    plainRoute('contentManagement', ContentManagementWidget),
+    adminRoute('contentManagement', ContentManagementWidget),
     parameterRoute('viewNews'),
     plainRoute('newsPage', NewsPageWidget),
     plainRoute('createNews', CreateNewsWidget),
