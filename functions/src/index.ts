@@ -57,3 +57,4 @@ export const addFcmToken = onCall(async (request) => {
 
 export { chatCompletion } from './chat_completion';
 export { changePoints } from './change_points';
+export { followMember } from './follow_member';
