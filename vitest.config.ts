@@ -22,6 +22,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
+          // A file's first test also pays for importing the UI kit; on a busy machine that
+          // alone can pass the default 5 s.
+          testTimeout: 20000,
           include: ['src/**/*.test.{ts,tsx}', 'functions/test/**/*.test.ts'],
           exclude: ['src/**/*.emulator.test.{ts,tsx}', 'functions/test/**/*.emulator.test.ts'],
           setupFiles: ['./src/test/setup.ts'],
