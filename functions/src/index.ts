@@ -58,3 +58,4 @@ export const addFcmToken = onCall(async (request) => {
 export { chatCompletion } from './chat_completion';
 export { changePoints } from './change_points';
 export { followMember } from './follow_member';
+export { redeemReward } from './redeem_reward';

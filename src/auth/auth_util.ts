@@ -118,3 +118,9 @@ export function AuthUserStreamWidget({ builder }: { builder: () => ReactNode }):
   useCurrentUserDocument();
   return builder();
 }
+
+/** The signed-in member's current ID token, for services that check who calls; null signed out. */
+export async function currentUserIdToken(): Promise<string | null> {
+  const user = getAuth().currentUser;
+  return user === null ? null : user.getIdToken();
+}
