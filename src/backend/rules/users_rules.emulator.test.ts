@@ -1,0 +1,189 @@
+import {
+  assertFails,
+  assertSucceeds,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  arrayUnion,
+  deleteField,
+  doc,
+  FieldPath,
+  increment,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { createUsersRecordData } from '../schema/users_record';
+import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+
+let testEnv: RulesTestEnvironment;
+
+beforeAll(async () => {
+  testEnv = await createRulesTestEnvironment();
+});
+
+afterAll(async () => {
+  await testEnv.cleanup();
+});
+
+function firestoreOf(context: RulesTestContext): Firestore {
+  return context.firestore() as unknown as Firestore;
+}
+
+function memberDb(uid: string): Firestore {
+  return firestoreOf(testEnv.authenticatedContext(uid));
+}
+
+async function arrange(path: string, data: Record<string, unknown>): Promise<void> {
+  await testEnv.withSecurityRulesDisabled(async (context) => {
+    await setDoc(doc(firestoreOf(context), path), data);
+  });
+}
+
+/** A member with a stored users document, and their own reference to it. */
+async function storedMember(stored: Record<string, unknown> = {}) {
+  const uid = uniqueId('member');
+  await arrange(`users/${uid}`, { uid, display_name: 'Mia', ...stored });
+  const db = memberDb(uid);
+  return { uid, db, own: doc(db, 'users', uid) };
+}
+
+describe('users documents hold known keys of their kind', () => {
+  it('a member creates their document with the values of the first sign-in', async () => {
+    const uid = uniqueId('member');
+    const db = memberDb(uid);
+    await assertSucceeds(
+      setDoc(
+        doc(db, 'users', uid),
+        createUsersRecordData({
+          email: 'mia@example.com',
+          displayName: 'Mia',
+          photoUrl: 'https://example.com/mia.png',
+          uid,
+          phoneNumber: '+49 30 1234567',
+          createdTime: new Date(),
+        }),
+      ),
+    );
+  });
+
+  it('a member completes registration and writes their profile', async () => {
+    const { db, own } = await storedMember();
+    await assertSucceeds(
+      updateDoc(
+        own,
+        createUsersRecordData({ profileCreated: false, web3: true, walletGenerated: false }),
+      ),
+    );
+    await assertSucceeds(
+      updateDoc(own, {
+        ...createUsersRecordData({
+          displayName: 'Mia',
+          lastName: 'Berg',
+          bio: 'Web3 seit 2019',
+          gender: 'weiblich',
+          birthday: new Date(1990, 4, 17),
+          dateJoined: new Date(),
+          instagram: true,
+          instagramName: 'mia.berg',
+          profileCreated: true,
+        }),
+        created_time: serverTimestamp(),
+        hobbies: ['Lesen', 'Laufen'],
+        points_total: increment(50),
+        follow_user: arrayUnion(doc(db, 'users', uniqueId('other'))),
+      }),
+    );
+  });
+
+  it('a member writes and removes their introduction', async () => {
+    const { own } = await storedMember();
+    await assertSucceeds(
+      updateDoc(own, { intro_created: true, intro_text: 'Hallo!', intro_time: Timestamp.now() }),
+    );
+    await assertSucceeds(
+      updateDoc(own, {
+        intro_created: false,
+        intro_text: deleteField(),
+        intro_time: deleteField(),
+      }),
+    );
+  });
+
+  it('a member rewrites a document already holding an unknown key, keeping it as it is', async () => {
+    const { own } = await storedMember({ legacy_field: 'x' });
+    await assertSucceeds(updateDoc(own, { bio: 'Neu' }));
+  });
+
+  it.each([
+    ['an unknown key', { nickname: 'x' }],
+    ['a literal dotted key', { 'is_admin.x': true }],
+    ['a literal dotted key of a known struct name', { 'bio.text': 'x' }],
+    ['an empty nested map', { prefs: {} }],
+  ])('a member cannot create their document with %s', async (_case, extra) => {
+    const uid = uniqueId('member');
+    await assertFails(setDoc(doc(memberDb(uid), 'users', uid), { uid, ...extra }));
+  });
+
+  it.each([
+    ['an unknown key', (own: DocumentReference) => updateDoc(own, { nickname: 'x' })],
+    [
+      'a literal dotted key',
+      (own: DocumentReference) => updateDoc(own, new FieldPath('is_admin.x'), true),
+    ],
+    [
+      'a literal dotted key beside a profile field',
+      (own: DocumentReference) => updateDoc(own, 'bio', 'Hallo', new FieldPath('bio.x'), 'x'),
+    ],
+  ])('a member cannot update their document with %s', async (_case, write) => {
+    const { own } = await storedMember();
+    await assertFails(write(own));
+  });
+
+  it('a merging set cannot add an unknown key either', async () => {
+    const { own } = await storedMember();
+    await assertFails(setDoc(own, { bio: 'Hallo', extra: 1 }, { merge: true }));
+  });
+
+  it.each([
+    ['a number as a text', () => ({ bio: 5 })],
+    ['a text beyond its size', () => ({ bio: 'x'.repeat(10_001) })],
+    ['a name beyond its size', () => ({ display_name: 'x'.repeat(1001) })],
+    ['a text as a flag', () => ({ profile_created: 'true' })],
+    ['a floating-point number as a counter', () => ({ points_total: 2.5 })],
+    ['a text as a counter', () => ({ points_total: '5' })],
+    ['a text as a date-time', () => ({ birthday: '1990-05-17' })],
+    ['a text as a list', () => ({ hobbies: 'Lesen' })],
+    ['a map as a list', () => ({ follow_user: { 0: 'users/x' } })],
+    ['a map as a text', () => ({ display_name: { first: 'Mia' } })],
+    ['a list as a text', () => ({ display_name: ['Mia'] })],
+    ['a flag as a text', () => ({ email: true })],
+    ['a date-time as a text', () => ({ gender: Timestamp.now() })],
+    ['a reference as a text', (db: Firestore) => ({ photo_url: doc(db, 'users', 'x') })],
+    ['null as a text', () => ({ bio: null })],
+  ])('a member cannot write %s', async (_case, update) => {
+    const { db, own } = await storedMember();
+    await assertFails(updateDoc(own, update(db)));
+  });
+
+  it.each([
+    ['create', null],
+    ['update', {}],
+  ])('the kind is checked on %s too', async (_case, stored) => {
+    const uid = uniqueId('member');
+    const own = doc(memberDb(uid), 'users', uid);
+    if (stored === null) {
+      await assertFails(setDoc(own, { uid, web3: 'yes' }));
+      await assertSucceeds(setDoc(own, { uid, web3: true }));
+    } else {
+      await arrange(`users/${uid}`, { uid });
+      await assertFails(updateDoc(own, { web3: 'yes' }));
+      await assertSucceeds(updateDoc(own, { web3: true }));
+    }
+  });
+});
