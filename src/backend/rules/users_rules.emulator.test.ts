@@ -5,11 +5,9 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
-  arrayUnion,
   deleteField,
   doc,
   FieldPath,
-  increment,
   serverTimestamp,
   setDoc,
   Timestamp,
@@ -72,8 +70,41 @@ describe('users documents hold known keys of their kind', () => {
     );
   });
 
+  it('a member creates their document with every key a new document may hold', async () => {
+    const uid = uniqueId('member');
+    const zero = Object.fromEntries(
+      ['total', 'current', 'spent', 'likes', 'comments', 'post', 'wishes', 'follow']
+        .concat(['follower', 'intro', 'video', 'podcast', 'blog', 'reactions'])
+        .map((kind) => [`points_${kind}`, 0]),
+    );
+    const empty = Object.fromEntries(
+      ['posts_liked', 'comments_created', 'posts_created', 'wish_created', 'video_watched']
+        .concat(['podcast_listened', 'blog_read', 'follow_user', 'followed_by'])
+        .map((key) => [key, []]),
+    );
+    await assertSucceeds(
+      setDoc(doc(memberDb(uid), 'users', uid), {
+        ...createUsersRecordData({
+          email: 'mia@example.com',
+          displayName: 'Mia',
+          photoUrl: 'https://example.com/mia.png',
+          uid,
+          phoneNumber: '+49 30 1234567',
+          createdTime: new Date(),
+          isAdmin: false,
+          profileCreated: false,
+          introCreated: false,
+          web3: true,
+          walletGenerated: false,
+        }),
+        ...zero,
+        ...empty,
+      }),
+    );
+  });
+
   it('a member completes registration and writes their profile', async () => {
-    const { db, own } = await storedMember();
+    const { own } = await storedMember();
     await assertSucceeds(
       updateDoc(
         own,
@@ -89,23 +120,28 @@ describe('users documents hold known keys of their kind', () => {
           gender: 'weiblich',
           birthday: new Date(1990, 4, 17),
           dateJoined: new Date(),
+          photoUrl: 'https://example.com/mia.png',
           instagram: true,
           instagramName: 'mia.berg',
+          facebook: true,
+          facebookName: 'mia.berg',
+          twitter: false,
+          twitterName: '',
+          linkedin: true,
+          linkedinName: 'Mia Berg',
+          youtube: false,
+          youtubeName: '',
           profileCreated: true,
         }),
         created_time: serverTimestamp(),
         hobbies: ['Lesen', 'Laufen'],
-        points_total: increment(50),
-        follow_user: arrayUnion(doc(db, 'users', uniqueId('other'))),
       }),
     );
   });
 
   it('a member writes and removes their introduction', async () => {
     const { own } = await storedMember();
-    await assertSucceeds(
-      updateDoc(own, { intro_created: true, intro_text: 'Hallo!', intro_time: Timestamp.now() }),
-    );
+    await assertSucceeds(updateDoc(own, { intro_text: 'Hallo!', intro_time: Timestamp.now() }));
     await assertSucceeds(
       updateDoc(own, {
         intro_created: false,
@@ -155,11 +191,10 @@ describe('users documents hold known keys of their kind', () => {
     ['a text beyond its size', () => ({ bio: 'x'.repeat(10_001) })],
     ['a name beyond its size', () => ({ display_name: 'x'.repeat(1001) })],
     ['a text as a flag', () => ({ profile_created: 'true' })],
-    ['a floating-point number as a counter', () => ({ points_total: 2.5 })],
-    ['a text as a counter', () => ({ points_total: '5' })],
+    ['a number as a flag', () => ({ web3: 1 })],
     ['a text as a date-time', () => ({ birthday: '1990-05-17' })],
     ['a text as a list', () => ({ hobbies: 'Lesen' })],
-    ['a map as a list', () => ({ follow_user: { 0: 'users/x' } })],
+    ['a map as a list', () => ({ hobbies: { 0: 'Lesen' } })],
     ['a map as a text', () => ({ display_name: { first: 'Mia' } })],
     ['a list as a text', () => ({ display_name: ['Mia'] })],
     ['a flag as a text', () => ({ email: true })],
