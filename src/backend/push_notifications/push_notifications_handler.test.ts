@@ -54,8 +54,11 @@ describe('a tapped notification', () => {
       parameterData: JSON.stringify({ postRef: 'features/p1' }),
     });
     await handlePushNotification(tapped, host);
+    // The post page's code loads first; the current page stays meanwhile.
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/viewPost'), {
+      timeout: 5000,
+    });
     await settled();
-    expect(router.state.location.pathname).toBe('/viewPost');
     const extra = extraForLocation(router.state.location);
     expect((extra?.postRef as { path: string }).path).toBe('features/p1');
     expect(host.setLoading.mock.calls).toEqual([[true], [false]]);

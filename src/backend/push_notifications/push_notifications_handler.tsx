@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CodeLoadError, reportCodeLoadFailure, retryingLoader } from '../../nimbra/nav/code_loader';
 import { pushNamed } from '../../nimbra/nav/nav';
 import { SplashImage } from '../../nimbra/nav/splash_image';
 import { decodeJsonKeepingNumberLiterals } from '../../nimbra/number_text';
@@ -6,12 +7,8 @@ import { openedPushMessages, type OpenedPushMessage } from './opened_push_messag
 
 // The parameter builders read documents, so they come with the database client: they load
 // with the first tapped notification, not with the first page.
-let parameterBuilders: Promise<typeof import('./push_parameter_builders')> | null = null;
-
-function loadParameterBuilders(): Promise<typeof import('./push_parameter_builders')> {
-  parameterBuilders ??= import('./push_parameter_builders');
-  return parameterBuilders;
-}
+// A failed load is forgotten, so that the next notification tries again.
+const loadParameterBuilders = retryingLoader(() => import('./push_parameter_builders'));
 
 /** The parameter map of a message: its "parameterData" JSON object, or an empty map. */
 export function getInitialParameterData(data: Record<string, unknown>): Record<string, unknown> {
@@ -69,6 +66,7 @@ export async function handlePushNotification(
     pushNamed(initialPageName, { extra: parameterData.extra });
   } catch (error) {
     console.log(`Error: ${errorText(error)}`);
+    if (error instanceof CodeLoadError) reportCodeLoadFailure(error);
   } finally {
     if (host.isMounted()) host.setLoading(false);
   }

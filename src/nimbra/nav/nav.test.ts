@@ -105,11 +105,16 @@ describe('the redirect of a route', () => {
 });
 
 describe('the router', () => {
+  // A navigation completes once the page's code has loaded, which can take a while when
+  // the whole suite runs at once.
   async function settled(router: ReturnType<typeof createRouter>, path: string): Promise<void> {
-    await vi.waitFor(() => {
-      expect(router.state.navigation.state).toBe('idle');
-      expect(router.state.location.pathname).toBe(path);
-    });
+    await vi.waitFor(
+      () => {
+        expect(router.state.navigation.state).toBe('idle');
+        expect(router.state.location.pathname).toBe(path);
+      },
+      { timeout: 5000 },
+    );
   }
 
   it('replaces the location it redirects from, so going back never shows sign-in to a signed-in member', async () => {

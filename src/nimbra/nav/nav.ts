@@ -7,6 +7,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { NavParamExtensions } from '../map_util';
+import { reportCodeLoadFailure } from './code_loader';
 import { AppStateNotifier } from './app_state_notifier';
 import {
   stateForExtra,
@@ -44,6 +45,11 @@ export interface NBRouteOptions {
   requireAuth?: boolean;
   asyncParams?: Readonly<Record<string, AsyncParamFetcher>>;
   builder: NBPageBuilder;
+  /**
+   * Starts loading the code of the route's page; null when it is loaded already. The
+   * router waits for it before it leaves the current page.
+   */
+  preload?: () => Promise<unknown> | null;
 }
 
 /** One entry of the route table. */
@@ -53,6 +59,7 @@ export class NBRoute {
   readonly requireAuth: boolean;
   readonly asyncParams: Readonly<Record<string, AsyncParamFetcher>>;
   readonly builder: NBPageBuilder;
+  readonly preload: () => Promise<unknown> | null;
   readonly routes: readonly NBRoute[] = [];
 
   constructor(options: NBRouteOptions, isRoot = false) {
@@ -60,6 +67,7 @@ export class NBRoute {
     this.path = isRoot ? '/' : `/${options.name}`;
     this.requireAuth = options.requireAuth ?? false;
     this.asyncParams = options.asyncParams ?? {};
+    this.preload = options.preload ?? (() => null);
     this.builder = options.builder;
   }
 
@@ -84,7 +92,12 @@ export class NBRoute {
       loader: ({ request }: LoaderFunctionArgs) => {
         const url = new URL(request.url);
         const target = this.redirectFor(notifier, `${url.pathname}${url.search}`);
-        if (target === null) return null;
+        if (target === null) {
+          // The page's code first, so that the page shown until now stays while it loads.
+          // A failed load fails this navigation; the page's error view says so.
+          const code = this.preload();
+          return code === null ? null : code.then(() => null);
+        }
         // A redirect takes the place of the location it leaves, and its target becomes the
         // first page of a new stack: going back from it never shows the page redirected from.
         redirectLanding = true;
@@ -100,6 +113,7 @@ export class NBRoute {
 let appRouter: DataRouter | null = null;
 let appNotifier: AppStateNotifier | null = null;
 const pathByName = new Map<string, string>();
+const routeByName = new Map<string, NBRoute>();
 // History index of the first page of the current stack: going back below it counts as
 // leaving the stack, which `safePop` turns into going to "/".
 let stackBaseIndex = 0;
@@ -124,7 +138,11 @@ export function createRouter(notifier: AppStateNotifier, options: RouterOptions)
   const { routes: table, pageFrame } = options;
   if (table.length === 0) throw new Error('The route table is empty.');
   pathByName.clear();
-  for (const route of table) pathByName.set(route.name, route.path);
+  routeByName.clear();
+  for (const route of table) {
+    pathByName.set(route.name, route.path);
+    routeByName.set(route.name, route);
+  }
   const root = table[0];
   const router = createBrowserRouter([
     {
@@ -194,18 +212,49 @@ function navigate(to: string | number, options: { replace?: boolean; state?: unk
   });
 }
 
+/**
+ * Navigates to a named route once its page's code is in. While it loads the current page
+ * stays; when it cannot be loaded the member stays there and is told so, and the next
+ * navigation tries again.
+ */
+function navigateToRoute(
+  name: string,
+  location: string,
+  options: { replace?: boolean; state?: unknown },
+  beforeNavigating?: () => void,
+): void {
+  const route = routeByName.get(name);
+  // A protected page is not loaded for a signed-out member: the redirect leads elsewhere.
+  const opensPage = route !== undefined && (!route.requireAuth || notifier().loggedIn);
+  const code = opensPage ? route.preload() : null;
+  const go = () => {
+    beforeNavigating?.();
+    navigate(location, options);
+  };
+  if (code === null) {
+    go();
+    return;
+  }
+  void code.then(go, reportCodeLoadFailure);
+}
+
 /** Opens the named route on top of the current page. */
 export function pushNamed(name: string, options: NavigationOptions = {}): void {
-  navigate(locationOfRoute(name, options.queryParameters), { state: stateForExtra(options.extra) });
+  navigateToRoute(name, locationOfRoute(name, options.queryParameters), {
+    state: stateForExtra(options.extra),
+  });
 }
 
 /** Goes to the named route, replacing the page stack. */
 export function goNamed(name: string, options: NavigationOptions = {}): void {
-  stackBaseIndex = historyIndex();
-  navigate(locationOfRoute(name, options.queryParameters), {
-    replace: true,
-    state: stateForExtra(options.extra),
-  });
+  navigateToRoute(
+    name,
+    locationOfRoute(name, options.queryParameters),
+    { replace: true, state: stateForExtra(options.extra) },
+    () => {
+      stackBaseIndex = historyIndex();
+    },
+  );
 }
 
 function notifier(): AppStateNotifier {

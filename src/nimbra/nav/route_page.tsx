@@ -12,6 +12,7 @@ import { useChangeNotifier } from '../change_notifier';
 import { routeObserver } from '../route_observer';
 import { ModalBottomSheetHost } from '../widgets/modal_bottom_sheet';
 import type { AppStateNotifier } from './app_state_notifier';
+import { CodeLoadError, reportCodeLoadFailure } from './code_loader';
 import {
   NBParameters,
   routerStateOf,
@@ -102,9 +103,14 @@ export function UnmatchedLocationPage(props: {
   useChangeNotifier(props.notifier);
   const location = useLocation();
   const error: unknown = useRouteError();
+  const codeMissing = error instanceof CodeLoadError;
   useEffect(() => {
-    if (error !== undefined) console.error(`The page at ${location.pathname} failed`, error);
+    if (error instanceof CodeLoadError) reportCodeLoadFailure(error);
+    else if (error !== undefined) console.error(`The page at ${location.pathname} failed`, error);
   }, [error, location.pathname]);
+  // Without its code the page cannot be shown, and another page under this address would
+  // mislead; the next navigation loads the code again.
+  if (codeMissing) return <BlackScreen />;
   const parameters = new NBParameters(routerStateOf(location));
   return <Suspense fallback={<BlackScreen />}>{props.route.builder(parameters)}</Suspense>;
 }

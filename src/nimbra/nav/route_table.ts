@@ -1,4 +1,4 @@
-import { createElement, lazy, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, use, type ComponentType, type ReactNode } from 'react';
 import {
   ChatsWidget,
   HomeWidget,
@@ -6,23 +6,25 @@ import {
   ProfileWidget,
   WalletWidget,
 } from '../../navigation/tab_pages';
+import { allLoaded, lazyPage, retryingLoader, type LazyPage } from './code_loader';
 import { NBRoute, type AppStateNotifier, type AsyncParamFetcher, type NBParameters } from './nav';
 import { placeholderPage } from './placeholder_page';
 import { AdminGuard } from './route_guards';
 
-// Every page's code loads with its route, so the first page loads only what it shows.
-const SignInPageWidget = lazy(() =>
-  import('../../sign_up/sign_in_page/sign_in_page_widget').then((module) => ({
-    default: module.SignInPageWidget,
-  })),
+// Every page's code loads with its route, so the first page loads only what it shows
+// (`lazyPage`, unlike `React.lazy`, tries again after a failed load).
+const SignInPageWidget = lazyPage(() =>
+  import('../../sign_up/sign_in_page/sign_in_page_widget').then(
+    (module) => module.SignInPageWidget,
+  ),
 );
-const ForgotPasswordWidget = lazy(() =>
-  import('../../sign_up/forgot_password/forgot_password_widget').then((module) => ({
-    default: module.ForgotPasswordWidget,
-  })),
+const ForgotPasswordWidget = lazyPage(() =>
+  import('../../sign_up/forgot_password/forgot_password_widget').then(
+    (module) => module.ForgotPasswordWidget,
+  ),
 );
-const NavBarPage = lazy(() =>
-  import('../../navigation/nav_bar_page').then((module) => ({ default: module.NavBarPage })),
+const NavBarPage = lazyPage(() =>
+  import('../../navigation/nav_bar_page').then((module) => module.NavBarPage),
 );
 
 // Pages still to be built show their route's title until they are.
@@ -59,16 +61,19 @@ function page<P extends object>(component: ComponentType<P>, props?: P): ReactNo
 
 // The builders of the pages that read parameters come with the route-parameter codec,
 // and the codec with the database client: they load with the first such page.
-let parameterPageBuilders: Promise<typeof import('./route_builders')> | null = null;
+const loadParameterPageBuilders = retryingLoader(() => import('./route_builders'));
 
-function loadParameterPageBuilders(): Promise<typeof import('./route_builders')> {
-  parameterPageBuilders ??= import('./route_builders');
-  return parameterPageBuilders;
-}
+const preloadParameterPageBuilders = () =>
+  loadParameterPageBuilders.loaded === undefined ? loadParameterPageBuilders() : null;
 
 function ParameterPage(props: { name: string; params: NBParameters }): ReactNode {
-  const { pageBuilders } = use(loadParameterPageBuilders());
+  const { pageBuilders } = loadParameterPageBuilders.loaded ?? use(loadParameterPageBuilders());
   return pageBuilders[props.name](props.params);
+}
+
+/** Starts loading a page component's code, when it loads apart; null when nothing is pending. */
+function preloadPage(component: ComponentType): Promise<unknown> | null {
+  return (component as Partial<LazyPage<object>>).preload?.() ?? null;
 }
 
 /** A route whose page reads parameters; its builder loads with the codec. */
@@ -81,6 +86,7 @@ function parameterRoute(
     requireAuth: true,
     asyncParams,
     builder: (p) => createElement(ParameterPage, { name, params: p }),
+    preload: preloadParameterPageBuilders,
   });
 }
 
@@ -93,11 +99,17 @@ function tabRoute(name: string, component: ComponentType): NBRoute {
     name,
     requireAuth: true,
     builder: (p) => (p.isEmpty ? page(NavBarPage, { initialPage: name }) : page(component)),
+    preload: () => allLoaded(NavBarPage.preload(), preloadPage(component)),
   });
 }
 
 function plainRoute(name: string, component: ComponentType, requireAuth = true): NBRoute {
-  return new NBRoute({ name, requireAuth, builder: () => page(component) });
+  return new NBRoute({
+    name,
+    requireAuth,
+    builder: () => page(component),
+    preload: () => preloadPage(component),
+  });
 }
 
 /** A page for administrators only; everyone else is sent back. */
@@ -116,6 +128,7 @@ export function routeTable(notifier: AppStateNotifier): NBRoute[] {
       {
         name: '_initialize',
         builder: () => (notifier.loggedIn ? page(NavBarPage, {}) : page(SignInPageWidget)),
+        preload: () => (notifier.loggedIn ? NavBarPage.preload() : SignInPageWidget.preload()),
       },
       true,
     ),

@@ -1,0 +1,102 @@
+import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+const [, mia] = (
+  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
+    accounts: DemoAccount[];
+  }
+).accounts;
+
+const pageLoadFailed = 'Die Seite konnte nicht geladen werden. Bitte versuche es erneut.';
+
+function uniqueId(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/signInPage');
+  const form = page.getByRole('form', { name: 'Anmelden' });
+  await form.getByPlaceholder('Email Adresse').fill(mia.email);
+  await form.getByPlaceholder('Passwort').fill(mia.password);
+  await form.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+}
+
+async function serviceWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+async function tapNotification(worker: Worker, postId: string): Promise<void> {
+  const message = {
+    messageId: uniqueId('message'),
+    data: {
+      initialPageName: 'viewPost',
+      parameterData: JSON.stringify({ postRef: `features/${postId}` }),
+    },
+  };
+  await worker.evaluate(async (tapped) => {
+    const scope = self as unknown as { openFromNotification(m: unknown): Promise<void> };
+    await scope.openFromNotification(tapped);
+  }, message);
+}
+
+/** Drops the next request for a script whose file name starts with `chunk`. */
+async function refuseOnce(page: Page, chunk: string): Promise<() => number> {
+  let refused = 0;
+  await page.route(
+    new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`),
+    async (route) => {
+      refused += 1;
+      await route.abort('internetdisconnected');
+    },
+    { times: 1 },
+  );
+  return () => refused;
+}
+
+test.describe('a page whose code fails to load', () => {
+  test('keeps the member on the tab page with a message, and the next navigation opens the page', async ({
+    page,
+    context,
+  }) => {
+    const refused = await refuseOnce(page, 'route_builders');
+    await signIn(page);
+    const worker = await serviceWorker(context);
+
+    await tapNotification(worker, uniqueId('post'));
+    await expect(page.getByTestId('message-bar')).toHaveText(pageLoadFailed);
+    expect(refused()).toBe(1);
+    await expect(page).not.toHaveURL(/\/viewPost/);
+    await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+
+    const postId = uniqueId('post');
+    await tapNotification(worker, postId);
+    await expect(page).toHaveURL(/\/viewPost$/);
+    await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+  });
+
+  test('a tapped notification whose decoders failed to load is followed by one that opens its page', async ({
+    page,
+    context,
+  }) => {
+    const refused = await refuseOnce(page, 'push_parameter_builders');
+    await signIn(page);
+    const worker = await serviceWorker(context);
+
+    await tapNotification(worker, uniqueId('post'));
+    await expect(page.getByTestId('message-bar')).toHaveText(pageLoadFailed);
+    expect(refused()).toBe(1);
+    await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+
+    const postId = uniqueId('post');
+    await tapNotification(worker, postId);
+    await expect(page).toHaveURL(/\/viewPost$/);
+    await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+  });
+});
