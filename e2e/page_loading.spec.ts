@@ -100,3 +100,37 @@ test.describe('a page whose code fails to load', () => {
     await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
   });
 });
+
+test('the splash image is on screen before the app script has run', async ({ page }) => {
+  let releaseScript: () => void = () => undefined;
+  const scriptHeld = new Promise<void>((resolve) => {
+    releaseScript = resolve;
+  });
+  let scriptRequested = false;
+  // Holds back the entry script (the only script the page names), as a slow network would.
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    scriptRequested = true;
+    await scriptHeld;
+    await route.continue();
+  });
+  await page.goto('/signInPage', { waitUntil: 'commit' });
+
+  const splash = page.getByTestId('start-splash');
+  await expect(splash).toBeVisible();
+  const image = splash.locator('img');
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(600);
+  const box = (await image.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  // Scaled to fit and centred on black.
+  expect(box.width).toBeLessThanOrEqual(viewport.width);
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
+  expect(scriptRequested).toBe(true);
+  await expect(page.getByRole('form', { name: 'Anmelden' })).toHaveCount(0);
+
+  releaseScript();
+  await expect(page.getByRole('form', { name: 'Anmelden' })).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});

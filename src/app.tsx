@@ -3,7 +3,6 @@ import { RouterProvider } from 'react-router';
 import type { DataRouter } from 'react-router';
 import type { Subscription } from 'rxjs';
 import { korvelFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
-import { supportedLocales } from './nimbra/internationalization';
 import { MessageBarProvider } from './nimbra/message_bar_provider';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { AppStateNotifier, createRouter } from './nimbra/nav/nav';
@@ -98,11 +97,6 @@ export function MyApp(): ReactNode {
       });
     };
   }, [notifier]);
-
-  useEffect(() => {
-    document.title = 'korvel';
-    document.documentElement.lang = supportedLocales[0].languageCode;
-  }, []);
 
   return (
     <MyAppContext.Provider value={appState}>

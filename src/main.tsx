@@ -10,6 +10,8 @@ import {
 import { initializeFirebaseRemoteConfig } from './nimbra/remote_config';
 import { NimbraTheme } from './nimbra/theme';
 
+let rootViewStarted = false;
+
 /**
  * Starts the app, each step awaited before the next: the view binding, the backend, the
  * device's preference store, the app state, remote configuration, then the root view.
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
   await appState.initializePersistedState();
   await initializeFirebaseRemoteConfig();
   registerServiceWorker();
+  rootViewStarted = true;
   createRoot(container).render(
     <StrictMode>
       <NBAppStateProvider state={appState}>
@@ -43,7 +46,8 @@ void main().catch((error: unknown) => {
   console.error('Start-up failed', error);
   // Say so rather than leave a black page when the app could not start.
   const container = document.getElementById('root');
-  if (container && container.childElementCount === 0) {
+  // The splash of index.html stays until the root view replaces it; without one, say why.
+  if (container && !rootViewStarted) {
     container.textContent =
       'Korvel konnte nicht gestartet werden. Bitte prüfe deine Verbindung und öffne die App erneut.';
     container.style.cssText = 'color: #fff; font-family: sans-serif; padding: 24px;';
