@@ -54,6 +54,29 @@ export class DefaultsOnlyRemoteConfigStore implements RemoteConfigStore {
   }
 }
 
+/**
+ * The local backend's stand-in for the service: the built-in defaults, and a fetch that
+ * activates the demo values of local_remote_config.json, as a fetch from the service would.
+ */
+export class LocalDemoRemoteConfigStore extends DefaultsOnlyRemoteConfigStore {
+  private activated: Readonly<Record<string, string>> = {};
+
+  constructor(
+    private readonly loadDemoValues: () => Promise<Readonly<Record<string, string>>> = async () =>
+      (await import('./local_remote_config.json')).default,
+  ) {
+    super('The local backend has no remote configuration.');
+  }
+
+  override async fetchAndActivate(): Promise<void> {
+    this.activated = { ...(await this.loadDemoValues()) };
+  }
+
+  override valueText(key: string): string | null {
+    return Object.hasOwn(this.activated, key) ? this.activated[key] : super.valueText(key);
+  }
+}
+
 class FirebaseRemoteConfigStore implements RemoteConfigStore {
   constructor(private readonly remoteConfig: RemoteConfig) {}
 
@@ -82,13 +105,11 @@ class FirebaseRemoteConfigStore implements RemoteConfigStore {
 
 /**
  * Opens the remote configuration of the default backend app. The local backend has no
- * remote-configuration service, and an app without an app id cannot reach one: both get
- * a store that serves the built-in defaults only.
+ * remote-configuration service: it gets the demo values of local_remote_config.json. An app
+ * without an app id cannot reach the service: it gets the built-in defaults only.
  */
 export function openRemoteConfigStore(): RemoteConfigStore {
-  if (backendSettings().useEmulators) {
-    return new DefaultsOnlyRemoteConfigStore('The local backend has no remote configuration.');
-  }
+  if (backendSettings().useEmulators) return new LocalDemoRemoteConfigStore();
   try {
     return new FirebaseRemoteConfigStore(getRemoteConfig(getApp()));
   } catch (error) {

@@ -1,3 +1,4 @@
+import { setDoc } from 'firebase/firestore';
 import {
   type DataMap,
   FirestoreRecord,
@@ -7,6 +8,7 @@ import {
 import {
   type CollectionReference,
   type DocumentReference,
+  newDocumentReference,
   topLevelCollection,
   withoutNulls,
 } from './util/schema_util';
@@ -85,4 +87,11 @@ export function createLeadsRecordData({
     }),
   );
   return firestoreData;
+}
+
+/** Writes a lead as a new document with a generated id in "leads"; rejects when refused. */
+export async function writeNewLead(data: DataMap): Promise<DocumentReference> {
+  const reference = newDocumentReference(LeadsRecord.collection);
+  await setDoc(reference, data);
+  return reference;
 }

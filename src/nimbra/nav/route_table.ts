@@ -26,22 +26,39 @@ const ForgotPasswordWidget = lazyPage(() =>
 const NavBarPage = lazyPage(() =>
   import('../../navigation/nav_bar_page').then((module) => module.NavBarPage),
 );
+const AiFormWidget = lazy(() =>
+  import('../../features/support/ai_form/ai_form_widget').then((module) => ({
+    default: module.AiFormWidget,
+  })),
+);
+const FaqWidget = lazy(() =>
+  import('../../features/support/faq/faq_widget').then((module) => ({
+    default: module.FaqWidget,
+  })),
+);
+const TestChatOverviewWidget = lazy(() =>
+  import('../../prototypes/test_chat_overview/test_chat_overview_widget').then((module) => ({
+    default: module.TestChatOverviewWidget,
+  })),
+);
+const TestChatPageWidget = lazy(() =>
+  import('../../prototypes/test_chat_page/test_chat_page_widget').then((module) => ({
+    default: module.TestChatPageWidget,
+  })),
+);
 
 // Pages still to be built show their route's title until they are.
 const CreateProfileWidget = placeholderPage('createProfile');
 const EditProfileWidget = placeholderPage('editProfile');
 const SettingsWidget = placeholderPage('settings');
 const CreateRewardWidget = placeholderPage('createReward');
-const TestChatPageWidget = placeholderPage('testChatPage');
 const NotificationsWidget = placeholderPage('notifications');
-const TestChatOverviewWidget = placeholderPage('testChatOverview');
 const RewardPageWidget = placeholderPage('rewardPage');
 const ContentManagementWidget = placeholderPage('contentManagement');
 const NewsPageWidget = placeholderPage('newsPage');
 const CreateNewsWidget = placeholderPage('createNews');
 const WishlistPageWidget = placeholderPage('wishlistPage');
 const CreateWishlistWidget = placeholderPage('createWishlist');
-const FaqWidget = placeholderPage('faq');
 const CreateIntroWidget = placeholderPage('createIntro');
 const EditIntroWidget = placeholderPage('editIntro');
 const IntroPageWidget = placeholderPage('introPage');
@@ -49,7 +66,6 @@ const CreateBlogWidget = placeholderPage('createBlog');
 const BlogPageWidget = placeholderPage('blogPage');
 const ReportedPostsWidget = placeholderPage('reportedPosts');
 const Web3OnboardingWidget = placeholderPage('web3Onboarding');
-const AiFormWidget = placeholderPage('aiForm');
 const PodcastPageWidget = placeholderPage('podcastPage');
 const CreatePodcastWidget = placeholderPage('createPodcast');
 const CreateVideoWidget = placeholderPage('createVideo');

@@ -1,0 +1,177 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeNewLead } from '../../../backend/schema/leads_record';
+import { chatGPT } from '../../../custom_code/actions/chat_g_p_t';
+import { safePop } from '../../../nimbra/nav/nav';
+import { launchURL } from '../../../nimbra/util';
+import { AiFormWidget } from './ai_form_widget';
+
+vi.mock('../../../backend/schema/leads_record', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../backend/schema/leads_record')>()),
+  writeNewLead: vi.fn(),
+}));
+vi.mock('../../../custom_code/actions/chat_g_p_t', () => ({ chatGPT: vi.fn() }));
+vi.mock('../../../nimbra/nav/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../nimbra/nav/nav')>()),
+  safePop: vi.fn(),
+}));
+vi.mock('../../../nimbra/util', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../nimbra/util')>()),
+  launchURL: vi.fn(() => Promise.resolve()),
+}));
+
+beforeEach(() => {
+  vi.mocked(writeNewLead).mockReset();
+  vi.mocked(chatGPT).mockReset();
+  vi.mocked(writeNewLead).mockResolvedValue({} as never);
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+function chip(group: string, label: string) {
+  return within(screen.getByRole('group', { name: group })).getByRole('button', { name: label });
+}
+
+function type(hint: string, text: string) {
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+}
+
+function fillTexts() {
+  type('Name des Unternehmens', 'Meyer Kaffee');
+  type('Branche', 'Gastronomie');
+  type('Produkt / Dienstleistung', 'Kaffee');
+  type('Vor- und Nachname', 'Mia Meyer');
+  type('Email Adresse', 'mia@example.com');
+}
+
+function tickTerms() {
+  fireEvent.click(screen.getByRole('checkbox', { name: 'Nutzungsbedingungen akzeptieren' }));
+}
+
+const submitButton = () => screen.queryByRole('button', { name: 'Strategie erstellen' });
+
+async function submitAndSettle() {
+  fireEvent.click(submitButton()!);
+  await vi.waitFor(() => expect(submitButton()).toHaveAttribute('aria-busy', 'false'));
+}
+
+describe('AiFormWidget', () => {
+  it('shows the button only while the terms are ticked; the sentence opens the terms', () => {
+    render(<AiFormWidget />);
+    expect(submitButton()).toBeNull();
+    tickTerms();
+    expect(submitButton()).not.toBeNull();
+    tickTerms();
+    expect(submitButton()).toBeNull();
+
+    fireEvent.click(screen.getByRole('link', { name: 'Ich akzeptiere die Nutzungsbedingungen' }));
+    expect(vi.mocked(launchURL)).toHaveBeenCalledWith('https://korvel.app/nutzungsbedingungen');
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+
+  it('the back arrow goes back safely', () => {
+    render(<AiFormWidget />);
+    fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
+    expect(vi.mocked(safePop)).toHaveBeenCalled();
+  });
+
+  it('shows the topic questions only under "Ja" and the age groups only under "B2C", keeping their choices', () => {
+    render(<AiFormWidget />);
+    expect(screen.queryByRole('group', { name: 'Themen' })).toBeNull();
+    fireEvent.click(chip('Web3 Erfahrung', 'Ja'));
+    fireEvent.click(chip('Themen', 'AI'));
+    fireEvent.click(chip('Themen', 'NFT'));
+    fireEvent.click(chip('Web3 Erfahrung', 'Nein'));
+    expect(screen.queryByRole('group', { name: 'Themen' })).toBeNull();
+    fireEvent.click(chip('Web3 Erfahrung', 'Ja'));
+    expect(chip('Themen', 'AI')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Themen', 'NFT')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Themen', 'Metaverse')).toHaveAttribute('aria-pressed', 'false');
+
+    expect(screen.queryByRole('group', { name: 'Altersgruppe' })).toBeNull();
+    fireEvent.click(chip('Zielgruppe', 'B2C'));
+    fireEvent.click(chip('Altersgruppe', '18-25'));
+    fireEvent.click(chip('Zielgruppe', 'B2B'));
+    expect(screen.queryByRole('group', { name: 'Altersgruppe' })).toBeNull();
+    // A single choice cannot be cleared by tapping it again.
+    fireEvent.click(chip('Zielgruppe', 'B2B'));
+    expect(chip('Zielgruppe', 'B2B')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('with empty fields shows the messages under them and writes nothing', async () => {
+    render(<AiFormWidget />);
+    type('Email Adresse', 'mia@localhost');
+    tickTerms();
+    await submitAndSettle();
+    expect(screen.getAllByText('Field is required')).toHaveLength(4);
+    expect(screen.getByText('Has to be a valid email address.')).toBeInTheDocument();
+    expect(vi.mocked(writeNewLead)).not.toHaveBeenCalled();
+    expect(vi.mocked(chatGPT)).not.toHaveBeenCalled();
+  });
+
+  it('without a "Ja" / "Nein" answer writes and sends nothing and shows no message', async () => {
+    render(<AiFormWidget />);
+    fillTexts();
+    tickTerms();
+    await submitAndSettle();
+    expect(screen.queryByText('Field is required')).toBeNull();
+    expect(vi.mocked(writeNewLead)).not.toHaveBeenCalled();
+    expect(vi.mocked(chatGPT)).not.toHaveBeenCalled();
+  });
+
+  it('writes the lead, then asks with the prompt, and shows the later non-empty answer', async () => {
+    vi.mocked(chatGPT)
+      .mockResolvedValueOnce('')
+      .mockResolvedValueOnce('Erste Strategie')
+      .mockResolvedValueOnce('')
+      .mockResolvedValueOnce('Zweite Strategie');
+    render(<AiFormWidget />);
+    fillTexts();
+    fireEvent.click(chip('Web3 Erfahrung', 'Nein'));
+    tickTerms();
+    const answer = screen.getByTestId('ai-form-answer');
+
+    await submitAndSettle();
+    expect(answer.textContent).toBe(' ');
+    await submitAndSettle();
+    expect(answer.textContent).toBe('Erste Strategie');
+    await submitAndSettle();
+    expect(answer.textContent).toBe('Erste Strategie');
+    await submitAndSettle();
+    expect(answer.textContent).toBe('Zweite Strategie');
+
+    expect(vi.mocked(writeNewLead)).toHaveBeenCalledTimes(4);
+    expect(vi.mocked(writeNewLead).mock.calls[0][0]).toMatchObject({
+      email: 'mia@example.com',
+      web3_experience: 'Nein',
+      fields_included: null,
+      web3_cases_included: null,
+    });
+    const [prompt] = vi.mocked(chatGPT).mock.calls[0];
+    expect(prompt).toContain(
+      'parameters: Nein; target group is null; target market is null; Name of my company is Meyer Kaffee;',
+    );
+    const writeOrder = vi.mocked(writeNewLead).mock.invocationCallOrder[0];
+    expect(writeOrder).toBeLessThan(vi.mocked(chatGPT).mock.invocationCallOrder[0]);
+  });
+
+  it('after a failed lead write asks nothing and gives the button back', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(writeNewLead).mockRejectedValue(new Error('permission-denied'));
+    render(<AiFormWidget />);
+    fillTexts();
+    fireEvent.click(chip('Web3 Erfahrung', 'Ja'));
+    tickTerms();
+    await submitAndSettle();
+    expect(vi.mocked(writeNewLead)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(chatGPT)).not.toHaveBeenCalled();
+    expect(submitButton()).toHaveTextContent('Strategie erstellen');
+    expect(error).toHaveBeenCalledWith(
+      'Action of button "Strategie erstellen" failed',
+      expect.objectContaining({ message: 'permission-denied' }),
+    );
+    error.mockRestore();
+  });
+});
