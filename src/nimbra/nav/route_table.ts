@@ -26,25 +26,21 @@ const ForgotPasswordWidget = lazyPage(() =>
 const NavBarPage = lazyPage(() =>
   import('../../navigation/nav_bar_page').then((module) => module.NavBarPage),
 );
-const AiFormWidget = lazy(() =>
-  import('../../features/support/ai_form/ai_form_widget').then((module) => ({
-    default: module.AiFormWidget,
-  })),
+const AiFormWidget = lazyPage(() =>
+  import('../../features/support/ai_form/ai_form_widget').then((module) => module.AiFormWidget),
 );
-const FaqWidget = lazy(() =>
-  import('../../features/support/faq/faq_widget').then((module) => ({
-    default: module.FaqWidget,
-  })),
+const FaqWidget = lazyPage(() =>
+  import('../../features/support/faq/faq_widget').then((module) => module.FaqWidget),
 );
-const TestChatOverviewWidget = lazy(() =>
-  import('../../prototypes/test_chat_overview/test_chat_overview_widget').then((module) => ({
-    default: module.TestChatOverviewWidget,
-  })),
+const TestChatOverviewWidget = lazyPage(() =>
+  import('../../prototypes/test_chat_overview/test_chat_overview_widget').then(
+    (module) => module.TestChatOverviewWidget,
+  ),
 );
-const TestChatPageWidget = lazy(() =>
-  import('../../prototypes/test_chat_page/test_chat_page_widget').then((module) => ({
-    default: module.TestChatPageWidget,
-  })),
+const TestChatPageWidget = lazyPage(() =>
+  import('../../prototypes/test_chat_page/test_chat_page_widget').then(
+    (module) => module.TestChatPageWidget,
+  ),
 );
 
 // Pages still to be built show their route's title until they are.
