@@ -71,8 +71,11 @@ describe('a tapped notification', () => {
 
   it('follows only the first of two messages without an id', async () => {
     await handlePushNotification(message({ initialPageName: 'faq' }, null), host);
+    // The FAQ page's code loads first.
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/faq'), {
+      timeout: 5000,
+    });
     await settled();
-    expect(router.state.location.pathname).toBe('/faq');
     await handlePushNotification(message({ initialPageName: 'settings' }, null), host);
     await settled();
     expect(router.state.location.pathname).toBe('/faq');
