@@ -1,0 +1,267 @@
+/**
+ * The one module that writes posts and their comments. Each action makes its writes in a
+ * fixed order, one awaited single-document write after another; the first that fails ends
+ * the action and the earlier ones stay.
+ */
+import {
+  arrayRemove,
+  arrayUnion,
+  doc,
+  increment,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  where,
+  type DocumentReference,
+} from 'firebase/firestore';
+import { Observable } from 'rxjs';
+import { currentUserReference } from '../auth/auth_util';
+import { withTargetLock } from '../nimbra/target_lock';
+import { queryCommentsRecord, queryFeaturesRecord } from './backend';
+import { makeCloudCall } from './cloud_functions';
+import { updateDocument } from './document_writes';
+import { CommentsRecord, createCommentsRecordData } from './schema/comments_record';
+import { createFeaturesRecordData, FeaturesRecord } from './schema/features_record';
+import { createPostsStruct } from './schema/structs/posts_struct';
+
+/** The feature type of a post item. */
+export const POST_FEATURE_TYPE = 'Post';
+
+/**
+ * The lock key of one control on one target. Like and unlike of one heart share the key,
+ * so a second tap that lands while the first one's writes run is ignored instead of
+ * paying or taking back a second time.
+ */
+export function targetControlKey(target: DocumentReference, control: string): string {
+  return `${target.path}#${control}`;
+}
+
+function requireMember(): DocumentReference {
+  const member = currentUserReference();
+  if (member === null) throw new Error('Sign in first.');
+  return member;
+}
+
+/** Update map of a post's nested fields, written as dotted paths ("posts.liked_by"). */
+function postFields(
+  fieldValues: Record<string, unknown>,
+  values: { reported?: boolean } = {},
+): Record<string, unknown> {
+  return createFeaturesRecordData({
+    posts: createPostsStruct({ fieldValues, reported: values.reported }),
+  });
+}
+
+/**
+ * A post's live record, or null once the server says there is no such post (or it may not
+ * be read), so that a screen can stop waiting. A snapshot that does not make a record is
+ * logged and skipped.
+ */
+export function postStream(post: DocumentReference): Observable<FeaturesRecord | null> {
+  return new Observable<FeaturesRecord | null>((subscriber) =>
+    onSnapshot(
+      post,
+      (snapshot) => {
+        if (!snapshot.exists()) {
+          // An empty cache says nothing about the server.
+          if (!snapshot.metadata.fromCache) subscriber.next(null);
+          return;
+        }
+        try {
+          subscriber.next(FeaturesRecord.fromSnapshot(snapshot));
+        } catch (error) {
+          console.error(`Error serializing doc ${post.path}:\n${String(error)}`);
+        }
+      },
+      (error) => {
+        console.log(`Error reading ${post.path}: ${String(error)}`);
+        subscriber.next(null);
+      },
+    ),
+  );
+}
+
+/** The live comments of a post, newest first. */
+export function postComments(post: DocumentReference): Observable<CommentsRecord[]> {
+  return queryCommentsRecord(post, {
+    queryBuilder: (comments) => query(comments, orderBy('time_created', 'desc')),
+  });
+}
+
+/** The live list of reported posts, newest first. */
+export function reportedPosts(): Observable<FeaturesRecord[]> {
+  return queryFeaturesRecord({
+    queryBuilder: (features) =>
+      query(
+        features,
+        where('feature_type', '==', POST_FEATURE_TYPE),
+        where('posts.reported', '==', true),
+        orderBy('time_created', 'desc'),
+      ),
+  });
+}
+
+/**
+ * Likes a post: the member joins `posts.liked_by`, then is paid for the like. Gives false
+ * when a tap on the same heart is still running (nothing is written).
+ */
+export async function likePost(post: DocumentReference): Promise<boolean> {
+  const ran = await withTargetLock(targetControlKey(post, 'heart'), async () => {
+    const member = requireMember();
+    await updateDocument(post, postFields({ liked_by: arrayUnion(member) }));
+    return true;
+  });
+  return ran === true;
+}
+
+/**
+ * Takes a like back: the member leaves `posts.liked_by`, then the like's points are taken
+ * back. Gives false when a tap on the same heart is still running.
+ */
+export async function unlikePost(post: DocumentReference): Promise<boolean> {
+  const ran = await withTargetLock(targetControlKey(post, 'heart'), async () => {
+    const member = requireMember();
+    await updateDocument(post, postFields({ liked_by: arrayRemove(member) }));
+    return true;
+  });
+  return ran === true;
+}
+
+/** Reports a post: it is marked reported and the member joins `posts.reported_by`. */
+export async function reportPost(post: DocumentReference): Promise<void> {
+  await withTargetLock(targetControlKey(post, 'report'), async () => {
+    const member = requireMember();
+    await updateDocument(post, postFields({ reported_by: arrayUnion(member) }, { reported: true }));
+  });
+}
+
+/**
+ * Withdraws the member's report. The post stays marked reported, so it stays on the
+ * moderators' list once it has been reported.
+ */
+export async function withdrawReport(post: DocumentReference): Promise<void> {
+  await withTargetLock(targetControlKey(post, 'report'), async () => {
+    const member = requireMember();
+    await updateDocument(post, postFields({ reported_by: arrayRemove(member) }));
+  });
+}
+
+/**
+ * Likes a comment: one write of `liked_by` and `likes` together, so the count moves with the
+ * list. Comment likes pay nothing.
+ */
+export async function likeComment(comment: DocumentReference): Promise<void> {
+  await withTargetLock(targetControlKey(comment, 'heart'), async () => {
+    const member = requireMember();
+    await updateDocument(comment, { liked_by: arrayUnion(member), likes: increment(1) });
+  });
+}
+
+/** Takes a comment like back, with its count. */
+export async function unlikeComment(comment: DocumentReference): Promise<void> {
+  await withTargetLock(targetControlKey(comment, 'heart'), async () => {
+    const member = requireMember();
+    await updateDocument(comment, { liked_by: arrayRemove(member), likes: increment(-1) });
+  });
+}
+
+/**
+ * Writes a new comment under a post, its text as typed (an empty text included): the
+ * comment, its own id, the post's comment lists, then the member is paid. Gives the
+ * comment's record as written.
+ */
+export async function sendComment(post: DocumentReference, text: string): Promise<CommentsRecord> {
+  const member = requireMember();
+  const reference = CommentsRecord.createDoc(post);
+  const data = createCommentsRecordData({
+    timeCreated: new Date(),
+    commentCreator: member,
+    commentText: text,
+    postRef: post,
+  });
+  await setDoc(reference, data);
+  const written = CommentsRecord.getDocumentFromData(data, reference);
+  await updateDocument(reference, createCommentsRecordData({ commentId: reference.id }));
+  await updateDocument(
+    post,
+    postFields({ comment_list: arrayUnion(reference), commented_by: arrayUnion(member) }),
+  );
+  return written;
+}
+
+/** Changes a comment's text, as typed; nothing else of the comment changes. */
+export async function saveComment(comment: DocumentReference, text: string): Promise<void> {
+  await updateDocument(comment, createCommentsRecordData({ commentText: text }));
+}
+
+interface DeletionAnswer {
+  /** True when the item was deleted by this call; false when it was already gone. */
+  deleted?: unknown;
+}
+
+function deletionAnswered(answer: DeletionAnswer): boolean {
+  return typeof answer.deleted === 'boolean';
+}
+
+/**
+ * Deletes a comment on the server: it leaves the post's comment list, its creator's points
+ * for it are taken back and its document goes, in one transaction. Resolves true when the
+ * comment is gone (also when it already was); false when the server refused or failed.
+ */
+export async function deleteComment(comment: DocumentReference): Promise<boolean> {
+  return deletionAnswered(await makeCloudCall('deleteComment', { comment: comment.path }));
+}
+
+/**
+ * Writes a new post by the member (text as typed, picture address or "") and then its ids;
+ * the member is paid. Gives the post's record as written.
+ */
+export async function createPost(description: string, image: string): Promise<FeaturesRecord> {
+  const member = requireMember();
+  const reference = doc(FeaturesRecord.collection);
+  const data = createFeaturesRecordData({
+    featureType: POST_FEATURE_TYPE,
+    timeCreated: new Date(),
+    posts: createPostsStruct({
+      timeCreated: new Date(),
+      postCreator: member,
+      postDescription: description,
+      postImage: image,
+      create: true,
+    }),
+  });
+  await setDoc(reference, data);
+  const written = FeaturesRecord.getDocumentFromData(data, reference);
+  await updateDocument(
+    reference,
+    createFeaturesRecordData({
+      featureId: reference.id,
+      posts: createPostsStruct({ postId: reference.id }),
+    }),
+  );
+  return written;
+}
+
+/** Changes a post's text and picture; nothing else of the post changes. */
+export async function savePost(
+  post: DocumentReference,
+  description: string,
+  image: string,
+): Promise<void> {
+  await updateDocument(
+    post,
+    createFeaturesRecordData({
+      posts: createPostsStruct({ postDescription: description, postImage: image }),
+    }),
+  );
+}
+
+/**
+ * Deletes a post on the server with its creator's points for it, in one transaction.
+ * Resolves true when the post is gone (also when it already was); false when the server
+ * refused or failed.
+ */
+export async function deletePost(post: DocumentReference): Promise<boolean> {
+  return deletionAnswered(await makeCloudCall('deletePost', { post: post.path }));
+}

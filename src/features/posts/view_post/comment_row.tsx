@@ -1,0 +1,103 @@
+import IconButton from '@mui/material/IconButton';
+import { AuthUserStreamWidget, currentUserDocument, currentUserReference } from '../../../auth/auth_util';
+import { likeComment, unlikeComment } from '../../../backend/posts';
+import type { CommentsRecord } from '../../../backend/schema/comments_record';
+import { hasReference } from '../../../backend/schema/util/schema_util';
+import { useNimbraTheme } from '../../../nimbra/theme';
+import { dateTimeFormat } from '../../../nimbra/util';
+import { NBIcon } from '../../../nimbra/widgets/nb_icon';
+import { AccentSpinner } from '../accent_spinner';
+import { MemberAvatar, MemberNameWithLevel } from '../member_identity';
+import { useMemberRecord } from '../member_stream';
+import { openLikeOverview } from '../post_callbacks';
+import { TapCount, TapIcon, runPlainTap } from '../post_card';
+import { canEdit } from '../post_controls';
+import { postIcons } from '../post_icons';
+
+/**
+ * One comment: the author's photo, a bubble with name, level, age, the menu for its creator
+ * and administrators, and the text; under it the comment's heart and like count.
+ */
+export function CommentRow(props: {
+  comment: CommentsRecord;
+  onOpenMenu: (comment: CommentsRecord) => void;
+}) {
+  const { comment } = props;
+  const theme = useNimbraTheme();
+  const author = useMemberRecord(comment.commentCreator);
+  if (!author) return <AccentSpinner centred />;
+  const likedByMe = hasReference(comment.likedBy, currentUserReference());
+  return (
+    <div data-testid="comment-row" style={{ display: 'flex', gap: 8, padding: '8px 12px' }}>
+      <MemberAvatar member={author} size={36} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            backgroundColor: theme.secondaryBackground,
+            borderRadius: 12,
+            padding: '8px 12px',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+              <MemberNameWithLevel member={author} />
+            </div>
+            <span style={{ ...theme.bodySmall, color: theme.secondaryText }}>
+              {dateTimeFormat('relative', comment.timeCreated)}
+            </span>
+            <AuthUserStreamWidget
+              builder={() =>
+                canEdit(
+                  {
+                    member: currentUserReference(),
+                    isAdmin: currentUserDocument?.isAdmin ?? false,
+                  },
+                  comment.commentCreator,
+                ) && (
+                  <IconButton
+                    aria-label="Kommentar bearbeiten"
+                    size="small"
+                    onClick={() => props.onOpenMenu(comment)}
+                    sx={{ color: theme.secondaryText }}
+                  >
+                    <NBIcon icon={{ ...postIcons.threeDots, size: 18 }} />
+                  </IconButton>
+                )
+              }
+            />
+          </div>
+          <p
+            data-testid="comment-text"
+            style={{ ...theme.bodyMedium, margin: '4px 0 0', whiteSpace: 'pre-wrap' }}
+          >
+            {comment.commentText}
+          </p>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          {likedByMe ? (
+            <TapIcon
+              icon={{ ...postIcons.heartFilled, size: 18, color: theme.primary }}
+              label="Kommentar gefällt mir nicht mehr"
+              pressed
+              onTap={() => runPlainTap('Comment unlike', () => unlikeComment(comment.reference))}
+            />
+          ) : (
+            <TapIcon
+              icon={{ ...postIcons.heartOutline, size: 18, color: theme.secondaryText }}
+              label="Kommentar gefällt mir"
+              pressed={false}
+              onTap={() => runPlainTap('Comment like', () => likeComment(comment.reference))}
+            />
+          )}
+          {comment.likedBy.length > 0 && (
+            <TapCount
+              value={comment.likes}
+              label="Kommentar gefällt"
+              onTap={() => openLikeOverview(comment.likedBy)}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import Drawer from '@mui/material/Drawer';
+import { useMemo, useRef, useState } from 'react';
+import { useNBAppState } from '../../../app_state';
+import {
+  AuthUserStreamWidget,
+  currentUserDocument,
+  currentUserReference,
+} from '../../../auth/auth_util';
+import { likePost, postStream, reportPost, sendComment, withdrawReport } from '../../../backend/posts';
+import type { CommentsRecord } from '../../../backend/schema/comments_record';
+import type { FeaturesRecord } from '../../../backend/schema/features_record';
+import type { DocumentReference } from '../../../backend/schema/util/schema_util';
+import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
+import { useNimbraTheme } from '../../../nimbra/theme';
+import { useStream } from '../../../nimbra/use_stream';
+import { NimbraIconButton } from '../../../nimbra/widgets/nimbra_icon_button';
+import {
+  FocusNode,
+  TextEditingController,
+} from '../../../nimbra/widgets/text_editing_controller';
+import { AccentSpinner } from '../accent_spinner';
+import { EditCommentWidget } from '../edit_comment/edit_comment_widget';
+import { openPostEditor } from '../post_callbacks';
+import { PostCard, TapCount, TapIcon, runPlainTap } from '../post_card';
+import { canEdit, reportIconFor, type Viewer } from '../post_controls';
+import { postIcons, reportedRed } from '../post_icons';
+import { PostPageFrame } from '../post_page_frame';
+import { PostTextField } from '../post_text_field';
+import { CommentList } from './comment_list';
+import { ViewPostModel } from './view_post_model';
+
+const title = '🖼 Post Details';
+
+function viewer(): Viewer {
+  return { member: currentUserReference(), isAdmin: currentUserDocument?.isAdmin ?? false };
+}
+
+/** The pencil and report controls at the right end of the post's action row. */
+function PostRowEnd({ post }: { post: FeaturesRecord }) {
+  const theme = useNimbraTheme();
+  const { postCreator, reportedBy } = post.posts;
+  return (
+    <AuthUserStreamWidget
+      builder={() => {
+        const report = reportIconFor(viewer(), postCreator, reportedBy);
+        return (
+          <>
+            {canEdit(viewer(), postCreator) && (
+              <TapIcon
+                icon={{ ...postIcons.pencil, size: 20, color: theme.secondaryText }}
+                label="Beitrag bearbeiten"
+                onTap={() => openPostEditor(post.reference)}
+              />
+            )}
+            {report === 'outline' && (
+              <TapIcon
+                icon={{ ...postIcons.reportOutline, color: theme.secondaryText }}
+                label="Beitrag melden"
+                pressed={false}
+                onTap={() => runPlainTap('Report', () => reportPost(post.reference))}
+              />
+            )}
+            {report === 'filled' && (
+              <TapIcon
+                icon={{ ...postIcons.reportFilled, color: reportedRed }}
+                label="Meldung zurückziehen"
+                pressed
+                onTap={() => runPlainTap('Withdraw report', () => withdrawReport(post.reference))}
+              />
+            )}
+          </>
+        );
+      }}
+    />
+  );
+}
+
+/** The speech bubble, with the number of comments once anybody has commented. */
+export function CommentGroup({ post, onTap }: { post: FeaturesRecord; onTap?: () => void }) {
+  const theme = useNimbraTheme();
+  return (
+    <>
+      <TapIcon
+        icon={{ ...postIcons.speechBubble, color: theme.secondaryText }}
+        label="Kommentare"
+        onTap={onTap}
+      />
+      {post.posts.commentedBy.length > 0 && (
+        <TapCount value={post.posts.commentList.length} label="Kommentare" onTap={onTap} />
+      )}
+    </>
+  );
+}
+
+/** One post read in full, with its likes, reports and comments. */
+export function ViewPostWidget({ postRef }: { postRef?: DocumentReference | null }) {
+  useNBAppState();
+  const theme = useNimbraTheme();
+  const model = createModel(() => new ViewPostModel());
+  model.commentController ??= new TextEditingController();
+  model.commentFocusNode ??= new FocusNode();
+  const setState = useSafeSetState();
+  const commentBox = useRef<HTMLDivElement | null>(null);
+  const [sheetComment, setSheetComment] = useState<CommentsRecord | null>(null);
+  const path = postRef?.path;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stream = useMemo(() => (postRef ? postStream(postRef) : null), [path]);
+  const post = useStream(stream);
+
+  if (!postRef || post === null) {
+    return <PostPageFrame testId="view-post" title={title} leading="back" />;
+  }
+  if (post === undefined) return <AccentSpinner centred />;
+
+  const commentController = model.commentController;
+  const send = async () => {
+    model.writtenComment = await sendComment(postRef, commentController.text);
+    await model.pageScrollController?.animateTo(0, 100);
+    setState(() => commentController.setText(''));
+  };
+
+  const closeSheet = () => {
+    setSheetComment(null);
+    setState();
+  };
+
+  return (
+    <PostPageFrame
+      testId="view-post"
+      title={title}
+      leading="back"
+      footer={
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: 8,
+            padding: 8,
+            flexShrink: 0,
+            backgroundColor: theme.secondaryBackground,
+          }}
+        >
+          <PostTextField
+            controller={commentController}
+            focusNode={model.commentFocusNode}
+            placeholder="Leave a comment..."
+            label="Kommentar"
+            background={theme.primaryBackground}
+            onChanged={() => setState()}
+          />
+          <NimbraIconButton
+            icon={{ ...postIcons.send, size: 20, color: theme.primary }}
+            buttonSize={44}
+            borderRadius={22}
+            showLoadingIndicator
+            ariaLabel="Kommentar senden"
+            onPressed={send}
+          />
+        </div>
+      }
+    >
+      <div
+        ref={model.pageScrollController?.attach}
+        data-testid="view-post-scroll"
+        style={{ flex: 1, overflowY: 'auto', padding: 8 }}
+      >
+        <PostCard
+          post={post}
+          onLike={(liked) => likePost(liked.reference)}
+          commentGroup={<CommentGroup post={post} />}
+          rowEnd={<PostRowEnd post={post} />}
+        />
+        <CommentList
+          post={postRef}
+          scrollBox={commentBox}
+          attachScroll={(element) => model.commentListScrollController?.attach(element)}
+          onOpenMenu={setSheetComment}
+        />
+      </div>
+      <Drawer
+        anchor="bottom"
+        open={sheetComment !== null}
+        onClose={closeSheet}
+        slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } }}
+      >
+        {sheetComment && (
+          <EditCommentWidget
+            postRef={postRef}
+            commentRef={sheetComment.reference}
+            commentText={sheetComment.commentText}
+            commentCreator={sheetComment.commentCreator}
+            onClose={closeSheet}
+          />
+        )}
+      </Drawer>
+    </PostPageFrame>
+  );
+}
