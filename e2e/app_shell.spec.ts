@@ -54,10 +54,14 @@ const viewPostMessage = (messageId: string, postRef: string) => ({
   data: { initialPageName: 'viewPost', parameterData: JSON.stringify({ postRef }) },
 });
 
+// A demo post (scripts/seed/50_posts.mjs) and a line of its text.
+const seededPostId = 'demo-post-mia';
+const seededPostText = /Mein erster Beitrag hier/;
+
 test('a signed-out member opening a post lands on sign-in, then on that post after signing in', async ({
   page,
 }) => {
-  const postId = uniqueId('post');
+  const postId = seededPostId;
   await page.goto(`/viewPost?postRef=${postId}`);
   await expect(page).toHaveURL(/\/signInPage$/);
   await expect(page.getByText('Melde dich mit deinem Konto an.')).toBeVisible();
@@ -65,8 +69,8 @@ test('a signed-out member opening a post lands on sign-in, then on that post aft
   await signInOnPage(page);
 
   await expect(page).toHaveURL(new RegExp(`/viewPost\\?postRef=${postId}$`));
-  await expect(page.getByRole('heading', { name: 'viewPost' })).toBeVisible();
-  await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+  await expect(page.getByRole('heading', { name: '🖼 Post Details' })).toBeVisible();
+  await expect(page.getByTestId('post-text')).toHaveText(seededPostText);
 
   // Both redirects replaced the location they left: back leaves the app, not to sign-in.
   await page.goBack();
@@ -102,12 +106,11 @@ test('"/wallet" shows the tab page on Wallet, and with a query parameter the wal
 test('a tapped notification for a post opens that post once', async ({ page, context }) => {
   await signIn(page);
   const worker = await serviceWorker(context);
-  const postId = uniqueId('post');
-  const message = viewPostMessage(uniqueId('message'), `features/${postId}`);
+  const message = viewPostMessage(uniqueId('message'), `features/${seededPostId}`);
 
   await tapNotification(worker, message);
   await expect(page).toHaveURL(/\/viewPost$/);
-  await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+  await expect(page.getByTestId('post-text')).toHaveText(seededPostText);
 
   await page.goBack();
   await expect(page.getByTestId('nav-bar-page')).toBeVisible();
@@ -122,13 +125,12 @@ test('a notification that opens the app opens its post, and a reload does not op
   page,
 }) => {
   await signIn(page);
-  const postId = uniqueId('post');
   const launch = encodeURIComponent(
-    JSON.stringify(viewPostMessage(uniqueId('message'), `features/${postId}`)),
+    JSON.stringify(viewPostMessage(uniqueId('message'), `features/${seededPostId}`)),
   );
   await page.goto(`/?openedNotification=${launch}`);
   await expect(page).toHaveURL(/\/viewPost$/);
-  await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+  await expect(page.getByTestId('post-text')).toHaveText(seededPostText);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
@@ -146,8 +148,9 @@ test('a notification naming a document outside the expected collection opens the
   const worker = await serviceWorker(context);
   await tapNotification(worker, viewPostMessage(uniqueId('message'), 'users/demo-mia'));
   await expect(page).toHaveURL(/\/viewPost$/);
-  await expect(page.getByRole('heading', { name: 'viewPost' })).toBeVisible();
-  await expect(page.getByTestId('param-postRef')).toHaveText('postRef: null');
+  // Without a post the page shows its app bar over an empty body.
+  await expect(page.getByRole('heading', { name: '🖼 Post Details' })).toBeVisible();
+  await expect(page.getByTestId('post-card')).toHaveCount(0);
 });
 
 test('a message bar on the tab page shows above the navigation bar', async ({ page }) => {

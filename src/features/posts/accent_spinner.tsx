@@ -2,7 +2,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useNimbraTheme } from '../../nimbra/theme';
 
 /** The small spinner in the accent colour that stands in for content still loading. */
-export function AccentSpinner({ size = 20, centred = false }: { size?: number; centred?: boolean }) {
+export function AccentSpinner({
+  size = 20,
+  centred = false,
+}: {
+  size?: number;
+  centred?: boolean;
+}) {
   const theme = useNimbraTheme();
   const spinner = (
     <CircularProgress size={size} aria-label="loading" sx={{ color: theme.primary }} />

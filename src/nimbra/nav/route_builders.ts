@@ -1,5 +1,6 @@
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { UsersRecord } from '../../backend/schema/users_record';
+import type { DocumentReference } from '../../backend/schema/util/schema_util';
 import { setRouteParameterCodec, type NBPageBuilder, type NBParameters } from './nav';
 import { placeholderPage } from './placeholder_page';
 import { deserializeParam, getDoc, ParamType } from './serialization_util';
@@ -7,15 +8,33 @@ import { deserializeParam, getDoc, ParamType } from './serialization_util';
 // Loading this module makes query texts readable for every page.
 setRouteParameterCodec({ deserializeParam, documentReferenceType: ParamType.DocumentReference });
 
+// The post pages' code loads with their routes.
+const CreatePostWidget = lazy(() =>
+  import('../../features/posts/create_post/create_post_widget').then((module) => ({
+    default: module.CreatePostWidget,
+  })),
+);
+const EditPostWidget = lazy(() =>
+  import('../../features/posts/edit_post/edit_post_widget').then((module) => ({
+    default: module.EditPostWidget,
+  })),
+);
+const LikeOverviewWidget = lazy(() =>
+  import('../../features/posts/like_overview/like_overview_widget').then((module) => ({
+    default: module.LikeOverviewWidget,
+  })),
+);
+const ViewPostWidget = lazy(() =>
+  import('../../features/posts/view_post/view_post_widget').then((module) => ({
+    default: module.ViewPostWidget,
+  })),
+);
+
 // Pages still to be built show their route's title until they are.
 const ViewProfileWidget = placeholderPage('viewProfile');
-const CreatePostWidget = placeholderPage('createPost');
-const EditPostWidget = placeholderPage('editPost');
-const LikeOverviewWidget = placeholderPage('likeOverview');
 const EditRewardWidget = placeholderPage('editReward');
 const ChatPageWidget = placeholderPage('chatPage');
 const FollowerListWidget = placeholderPage('followerList');
-const ViewPostWidget = placeholderPage('viewPost');
 const FollowListWidget = placeholderPage('followList');
 const ViewNewsWidget = placeholderPage('viewNews');
 const EditNewsWidget = placeholderPage('editNews');
@@ -36,9 +55,9 @@ const features = ['features'] as const;
 const chats = ['chats'] as const;
 
 const reference = (p: NBParameters, name: string, collections: readonly string[]) =>
-  p.getParam(name, ParamType.DocumentReference, false, collections);
+  p.getParam<DocumentReference>(name, ParamType.DocumentReference, false, collections);
 const references = (p: NBParameters, name: string, collections: readonly string[]) =>
-  p.getParam(name, ParamType.DocumentReference, true, collections);
+  p.getParam<DocumentReference[]>(name, ParamType.DocumentReference, true, collections);
 const text = (p: NBParameters, name: string) => p.getParam<string>(name, ParamType.String);
 const featureRef = (p: NBParameters) => reference(p, 'featureRef', features);
 

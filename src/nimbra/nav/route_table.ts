@@ -23,6 +23,11 @@ const ForgotPasswordWidget = lazyPage(() =>
     (module) => module.ForgotPasswordWidget,
   ),
 );
+const ReportedPostsWidget = lazyPage(() =>
+  import('../../features/posts/reported_posts/reported_posts_widget').then(
+    (module) => module.ReportedPostsWidget,
+  ),
+);
 const NavBarPage = lazyPage(() =>
   import('../../navigation/nav_bar_page').then((module) => module.NavBarPage),
 );
@@ -60,7 +65,6 @@ const EditIntroWidget = placeholderPage('editIntro');
 const IntroPageWidget = placeholderPage('introPage');
 const CreateBlogWidget = placeholderPage('createBlog');
 const BlogPageWidget = placeholderPage('blogPage');
-const ReportedPostsWidget = placeholderPage('reportedPosts');
 const Web3OnboardingWidget = placeholderPage('web3Onboarding');
 const PodcastPageWidget = placeholderPage('podcastPage');
 const CreatePodcastWidget = placeholderPage('createPodcast');

@@ -16,7 +16,7 @@ const estimatedRowHeight = 96;
  */
 export function CommentList(props: {
   post: DocumentReference;
-  scrollBox: RefObject<HTMLDivElement | null>;
+  scrollBoxRef: RefObject<HTMLDivElement | null>;
   attachScroll: (element: HTMLElement | null) => void;
   onOpenMenu: (comment: CommentsRecord) => void;
 }) {
@@ -24,12 +24,12 @@ export function CommentList(props: {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stream = useMemo(() => postComments(props.post), [path]);
   const comments = useStream(stream);
-  const { scrollBox, attachScroll } = props;
+  const { scrollBoxRef, attachScroll } = props;
   return (
     <div
       data-testid="comment-list"
       ref={(element) => {
-        scrollBox.current = element;
+        scrollBoxRef.current = element;
         attachScroll(element);
       }}
       style={{ height: '100dvh', overflowY: 'auto', flexShrink: 0 }}
@@ -38,7 +38,11 @@ export function CommentList(props: {
         <AccentSpinner centred />
       ) : (
         comments.map((comment) => (
-          <LazyRow key={comment.reference.path} scrollBox={scrollBox} estimatedHeight={estimatedRowHeight}>
+          <LazyRow
+            key={comment.reference.path}
+            scrollBox={scrollBoxRef}
+            estimatedHeight={estimatedRowHeight}
+          >
             {() => <CommentRow comment={comment} onOpenMenu={props.onOpenMenu} />}
           </LazyRow>
         ))

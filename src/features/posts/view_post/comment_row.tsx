@@ -1,5 +1,9 @@
 import IconButton from '@mui/material/IconButton';
-import { AuthUserStreamWidget, currentUserDocument, currentUserReference } from '../../../auth/auth_util';
+import {
+  AuthUserStreamWidget,
+  currentUserDocument,
+  currentUserReference,
+} from '../../../auth/auth_util';
 import { likeComment, unlikeComment } from '../../../backend/posts';
 import type { CommentsRecord } from '../../../backend/schema/comments_record';
 import { hasReference } from '../../../backend/schema/util/schema_util';

@@ -1,9 +1,6 @@
 import type { CommentsRecord } from '../../../backend/schema/comments_record';
 import { NimbraModel } from '../../../nimbra/nimbra_model';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../../nimbra/widgets/text_editing_controller';
+import { FocusNode, TextEditingController } from '../../../nimbra/widgets/text_editing_controller';
 
 /** An element a screen scrolls, attached while it is mounted. */
 export class ScrollController {

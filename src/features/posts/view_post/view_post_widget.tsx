@@ -6,7 +6,13 @@ import {
   currentUserDocument,
   currentUserReference,
 } from '../../../auth/auth_util';
-import { likePost, postStream, reportPost, sendComment, withdrawReport } from '../../../backend/posts';
+import {
+  likePost,
+  postStream,
+  reportPost,
+  sendComment,
+  withdrawReport,
+} from '../../../backend/posts';
 import type { CommentsRecord } from '../../../backend/schema/comments_record';
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
@@ -14,10 +20,7 @@ import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { useStream } from '../../../nimbra/use_stream';
 import { NimbraIconButton } from '../../../nimbra/widgets/nimbra_icon_button';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../../nimbra/widgets/text_editing_controller';
+import { FocusNode, TextEditingController } from '../../../nimbra/widgets/text_editing_controller';
 import { AccentSpinner } from '../accent_spinner';
 import { EditCommentWidget } from '../edit_comment/edit_comment_widget';
 import { openPostEditor } from '../post_callbacks';
@@ -114,7 +117,10 @@ export function ViewPostWidget({ postRef }: { postRef?: DocumentReference | null
 
   const commentController = model.commentController;
   const send = async () => {
-    model.writtenComment = await sendComment(postRef, commentController.text);
+    const written = await sendComment(postRef, commentController.text);
+    setState(() => {
+      model.writtenComment = written;
+    });
     await model.pageScrollController?.animateTo(0, 100);
     setState(() => commentController.setText(''));
   };
@@ -172,7 +178,7 @@ export function ViewPostWidget({ postRef }: { postRef?: DocumentReference | null
         />
         <CommentList
           post={postRef}
-          scrollBox={commentBox}
+          scrollBoxRef={commentBox}
           attachScroll={(element) => model.commentListScrollController?.attach(element)}
           onOpenMenu={setSheetComment}
         />

@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+const [admin, mia, jonas] = (
+  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
+    accounts: DemoAccount[];
+  }
+).accounts;
+
+function uniqueId(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+async function signIn(page: Page, account: DemoAccount): Promise<void> {
+  await page.goto('/signInPage');
+  const form = page.getByRole('form', { name: 'Anmelden' });
+  await form.getByPlaceholder('Email Adresse').fill(account.email);
+  await form.getByPlaceholder('Passwort').fill(account.password);
+  await form.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test('Mia likes a post, comments on it, edits and deletes her comment', async ({ page }) => {
+  await signIn(page, mia);
+  await page.goto('/viewPost?postRef=demo-post-jonas');
+  const card = page.getByTestId('post-card');
+  await expect(card.getByTestId('post-text')).toHaveText(/Layer-2-Lösungen/);
+
+  await card.getByRole('button', { name: 'Gefällt mir', exact: true }).click();
+  await expect(card.getByRole('button', { name: 'Gefällt mir nicht mehr' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Gefällt', exact: true })).toHaveText('2');
+
+  const text = `Guter Punkt! ${uniqueId('c')}`;
+  const field = page.getByRole('textbox', { name: 'Kommentar' });
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Kommentar senden' }).click();
+  const rows = page.getByTestId('comment-row');
+  await expect(rows.first().getByTestId('comment-text')).toHaveText(text);
+  await expect(field).toHaveValue('');
+  await expect(card.getByRole('button', { name: 'Kommentare' }).last()).toHaveText('3');
+
+  await rows.first().getByRole('button', { name: 'Kommentar bearbeiten' }).click();
+  const sheet = page.getByTestId('edit-comment-sheet');
+  await sheet.getByRole('textbox', { name: 'Kommentar' }).fill(`${text} (bearbeitet)`);
+  await sheet.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(rows.first().getByTestId('comment-text')).toHaveText(`${text} (bearbeitet)`);
+  await screenshot(page, 'post-view-edited-comment');
+
+  await rows.first().getByRole('button', { name: 'Kommentar bearbeiten' }).click();
+  await page
+    .getByTestId('edit-comment-sheet')
+    .getByRole('button', { name: 'Delete Comment' })
+    .click();
+  await expect(page.getByTestId('edit-comment-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('comment-text').filter({ hasText: text })).toHaveCount(0);
+  await expect(page.getByTestId('comment-row')).toHaveCount(2);
+  // The deletion opened the post view again on top of the one that opened the sheet.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/viewPost\?postRef=demo-post-jonas$/);
+  await expect(page.getByTestId('post-text')).toHaveText(/Layer-2-Lösungen/);
+  await expect(page.getByTestId('comment-text').filter({ hasText: text })).toHaveCount(0);
+  await screenshot(page, 'post-view-after-deletion');
+});
+
+test('a post published on "/createPost" opens in the post view', async ({ page }) => {
+  await signIn(page, mia);
+  await page.goto('/createPost');
+  const text = `Hallo aus dem Test ${uniqueId('p')}`;
+  await page.getByRole('textbox', { name: 'Beitragstext' }).fill(text);
+  await page.getByRole('button', { name: 'Create Post' }).click();
+  await expect(page).toHaveURL(/\/viewPost\?postRef=[A-Za-z0-9]+$/);
+  await expect(page.getByTestId('post-text')).toHaveText(text);
+  await expect(page.getByTestId('member-name').first()).toHaveText('Mia');
+  await screenshot(page, 'created-post');
+});
+
+test('the composer refuses a one-character text', async ({ page }) => {
+  await signIn(page, mia);
+  await page.goto('/createPost');
+  await page.getByRole('textbox', { name: 'Beitragstext' }).fill('a');
+  await page.getByRole('button', { name: 'Create Post' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Requires at least 2 characters.');
+  await expect(page).toHaveURL(/\/createPost$/);
+});
+
+test('the like overview lists the members who liked a post', async ({ page }) => {
+  await signIn(page, jonas);
+  await page.goto('/viewPost?postRef=demo-post-mia');
+  await page.getByTestId('post-card').getByRole('button', { name: 'Gefällt', exact: true }).click();
+  await expect(page).toHaveURL(/\/likeOverview\?likeRef=/);
+  await expect(page.getByRole('heading', { name: 'Liked by' })).toBeVisible();
+  const rows = page.getByTestId('liker-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Jonas');
+  await expect(rows.nth(1)).toContainText('Alex');
+  await screenshot(page, 'like-overview');
+  await rows.nth(1).click();
+  await expect(page).toHaveURL(/\/viewProfile\?profileDetails=demo-admin$/);
+});
+
+test('the administrator likes a reported post and sees the points pop-up', async ({ page }) => {
+  await signIn(page, admin);
+  await page.goto('/reportedPosts');
+  const card = page
+    .getByTestId('post-card')
+    .filter({ has: page.getByText(/verzehnfacht sich garantiert/) });
+  await expect(card).toBeVisible();
+  await expect(
+    page.getByTestId('post-card').filter({ has: page.getByText(/Meetup nächste Woche/) }),
+  ).toBeVisible();
+  await card.getByRole('button', { name: 'Gefällt mir', exact: true }).click();
+  await expect(page.getByText('Glückwunsch! Du hast 1 Punkte verdient!')).toBeVisible();
+  await screenshot(page, 'reported-posts-like');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(card.getByRole('button', { name: 'Gefällt mir nicht mehr' })).toBeVisible();
+});
+
+test('Mia opening "/reportedPosts" is sent back', async ({ page }) => {
+  await signIn(page, mia);
+  await page.goto('/reportedPosts');
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+  await expect(page.getByTestId('reported-posts')).toHaveCount(0);
+});
+
+test('Jonas opening "/editPost" for a post of Mia is sent back', async ({ page }) => {
+  await signIn(page, jonas);
+  await page.goto('/editPost?featureRef=demo-post-mia');
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+  await expect(page.getByTestId('edit-post')).toHaveCount(0);
+});

@@ -1,0 +1,58 @@
+import type { FeaturesRecord } from '../../../backend/schema/features_record';
+import type { DocumentReference } from '../../../backend/schema/util/schema_util';
+import { NimbraModel } from '../../../nimbra/nimbra_model';
+import type {
+  FocusNode,
+  TextEditingController,
+} from '../../../nimbra/widgets/text_editing_controller';
+import { FocusNode as SpareFocusNode } from '../../../nimbra/widgets/text_editing_controller';
+
+const minLength = 2;
+const maxLength = 1000;
+
+/**
+ * The composer's text rule. Lengths count UTF-16 code units (an emoji outside the basic
+ * plane counts two) and the text is not trimmed, so two blanks pass.
+ */
+export function postDescriptionValidator(text: string | null | undefined): string | null {
+  if (text === null || text === undefined || text === '') return 'Field is required';
+  if (text.length < minLength) return 'Requires at least 2 characters.';
+  if (text.length > maxLength) {
+    return `Maximum 1000 characters allowed, currently ${text.length}.`;
+  }
+  return null;
+}
+
+/**
+ * Whether a new post is announced by push: only to a group, that is members to tell and
+ * the group's name for the title.
+ */
+export function announcesToGroup(
+  groupMembers: readonly DocumentReference[] | null | undefined,
+  groupName: string | null | undefined,
+): groupMembers is readonly DocumentReference[] {
+  return (groupMembers?.length ?? 0) > 0 && typeof groupName === 'string' && groupName !== '';
+}
+
+/** The composer's state: its fields, the uploaded picture and the post just written. */
+export class CreatePostModel extends NimbraModel<'CreatePostWidget'> {
+  readonly unfocusNode = new SpareFocusNode();
+  /** Download address of the uploaded picture; "" without one. */
+  imageUrl = '';
+  postDescriptionFocusNode: FocusNode | null = null;
+  postDescriptionController: TextEditingController | null = null;
+  postDescriptionControllerValidator: ((text: string | null) => string | null) | null = null;
+  /** The message shown under the field since the last "Create Post"; null when valid. */
+  postDescriptionError: string | null = null;
+  createdPost: FeaturesRecord | null = null;
+
+  initState(): void {
+    this.postDescriptionControllerValidator = postDescriptionValidator;
+  }
+
+  dispose(): void {
+    this.unfocusNode.dispose();
+    this.postDescriptionFocusNode?.dispose();
+    this.postDescriptionController?.dispose();
+  }
+}
