@@ -19,8 +19,8 @@ import { Observable } from 'rxjs';
 import { currentUserReference } from '../auth/auth_util';
 import { withTargetLock } from '../nimbra/target_lock';
 import { queryCommentsRecord, queryFeaturesRecord } from './backend';
-import { makeCloudCall } from './cloud_functions';
 import { updateDocument } from './document_writes';
+import { awardPoints, takeBackPoints } from './points';
 import { CommentsRecord, createCommentsRecordData } from './schema/comments_record';
 import { createFeaturesRecordData, FeaturesRecord } from './schema/features_record';
 import { createPostsStruct } from './schema/structs/posts_struct';
@@ -110,6 +110,7 @@ export async function likePost(post: DocumentReference): Promise<boolean> {
   const ran = await withTargetLock(targetControlKey(post, 'heart'), async () => {
     const member = requireMember();
     await updateDocument(post, postFields({ liked_by: arrayUnion(member) }));
+    await awardPoints('like', post);
     return true;
   });
   return ran === true;
@@ -123,6 +124,7 @@ export async function unlikePost(post: DocumentReference): Promise<boolean> {
   const ran = await withTargetLock(targetControlKey(post, 'heart'), async () => {
     const member = requireMember();
     await updateDocument(post, postFields({ liked_by: arrayRemove(member) }));
+    await takeBackPoints('like', post);
     return true;
   });
   return ran === true;
@@ -187,6 +189,7 @@ export async function sendComment(post: DocumentReference, text: string): Promis
     post,
     postFields({ comment_list: arrayUnion(reference), commented_by: arrayUnion(member) }),
   );
+  await awardPoints('comment', reference);
   return written;
 }
 
@@ -195,22 +198,14 @@ export async function saveComment(comment: DocumentReference, text: string): Pro
   await updateDocument(comment, createCommentsRecordData({ commentText: text }));
 }
 
-interface DeletionAnswer {
-  /** True when the item was deleted by this call; false when it was already gone. */
-  deleted?: unknown;
-}
-
-function deletionAnswered(answer: DeletionAnswer): boolean {
-  return typeof answer.deleted === 'boolean';
-}
-
 /**
- * Deletes a comment on the server: it leaves the post's comment list, its creator's points
- * for it are taken back and its document goes, in one transaction. Resolves true when the
- * comment is gone (also when it already was); false when the server refused or failed.
+ * Deletes a comment on the server: in one transaction it leaves the post's comment list,
+ * its creator's points for it are taken back and its document goes; the caller must be its
+ * creator or an administrator. Resolves true when the comment is gone (also when it
+ * already was); false when the server refused or failed.
  */
 export async function deleteComment(comment: DocumentReference): Promise<boolean> {
-  return deletionAnswered(await makeCloudCall('deleteComment', { comment: comment.path }));
+  return (await takeBackPoints('comment', comment)) !== null;
 }
 
 /**
@@ -240,6 +235,7 @@ export async function createPost(description: string, image: string): Promise<Fe
       posts: createPostsStruct({ postId: reference.id }),
     }),
   );
+  await awardPoints('post', reference);
   return written;
 }
 
@@ -258,10 +254,11 @@ export async function savePost(
 }
 
 /**
- * Deletes a post on the server with its creator's points for it, in one transaction.
- * Resolves true when the post is gone (also when it already was); false when the server
- * refused or failed.
+ * Deletes a post on the server with its creator's points for it, in one transaction; the
+ * caller must be its creator or an administrator (only administrators for a post without
+ * a stored creator, and then nothing is taken back). Its comments stay. Resolves true when
+ * the post is gone (also when it already was); false when the server refused or failed.
  */
 export async function deletePost(post: DocumentReference): Promise<boolean> {
-  return deletionAnswered(await makeCloudCall('deletePost', { post: post.path }));
+  return (await takeBackPoints('post', post)) !== null;
 }

@@ -395,3 +395,24 @@ describe('comments', () => {
     );
   });
 });
+
+describe('points of posts and comments', () => {
+  it.each(['points_total', 'points_current', 'points_likes', 'points_comments', 'points_post'])(
+    'a member cannot write %s, on their own document or another’s',
+    async (counter) => {
+      const s = await scene();
+      const db = memberDb(s.member);
+      await expectDenied(updateDoc(user(db, s.member), { [counter]: increment(1) }));
+      await expectDenied(updateDoc(user(db, s.creator), { [counter]: increment(-1) }));
+    },
+  );
+
+  it.each(['posts_liked', 'comments_created', 'posts_created'])(
+    'a member cannot add a post to their own %s',
+    async (ledger) => {
+      const s = await scene();
+      const db = memberDb(s.member);
+      await expectDenied(updateDoc(user(db, s.member), { [ledger]: arrayUnion(post(db, s)) }));
+    },
+  );
+});

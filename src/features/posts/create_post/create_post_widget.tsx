@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import { useNBAppState } from '../../../app_state';
 import { currentUserDisplayName, currentUserPhoto } from '../../../auth/auth_util';
 import { createPost } from '../../../backend/posts';
-import { triggerPushNotification } from '../../../backend/push_notifications/push_notifications_util';
+import { requestPush } from '../../../backend/push_notifications/push_notifications_util';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
 import { goNamed } from '../../../nimbra/nav/nav';
 import { ParamType, serializeParam } from '../../../nimbra/nav/serialization_util';
@@ -54,7 +54,7 @@ export function CreatePostWidget(props: {
     });
     const { groupMembers, groupName } = props;
     if (announcesToGroup(groupMembers, groupName)) {
-      triggerPushNotification({
+      requestPush({
         notificationTitle: `New Post in ${groupName}`,
         notificationText: `${currentUserDisplayName()}: ${post.posts.postDescription}`,
         notificationImageUrl:

@@ -9,7 +9,7 @@ import {
   currentUserReference,
 } from '../../../auth/auth_util';
 import { likePost, reportedPosts } from '../../../backend/posts';
-import { triggerPushNotification } from '../../../backend/push_notifications/push_notifications_util';
+import { requestPush } from '../../../backend/push_notifications/push_notifications_util';
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../../nimbra/theme';
@@ -43,7 +43,7 @@ export function ReportedPostsWidget() {
   const like = async (post: FeaturesRecord) => {
     if (!(await likePost(post.reference))) return;
     const creator = post.posts.postCreator;
-    triggerPushNotification({
+    requestPush({
       notificationTitle: 'New Like!',
       notificationText: `${currentUserDisplayName()} liked your post!`,
       notificationImageUrl: currentUserPhoto(),
