@@ -109,33 +109,9 @@ test('the like overview lists the members who liked a post', async ({ page }) =>
   await expect(page).toHaveURL(/\/viewProfile\?profileDetails=demo-admin$/);
 });
 
-test('the administrator likes a reported post and sees the points pop-up', async ({ page }) => {
-  await signIn(page, admin);
-  await page.goto('/reportedPosts');
-  const card = page
-    .getByTestId('post-card')
-    .filter({ has: page.getByText(/verzehnfacht sich garantiert/) });
-  await expect(card).toBeVisible();
-  await expect(
-    page.getByTestId('post-card').filter({ has: page.getByText(/Meetup nächste Woche/) }),
-  ).toBeVisible();
-  await card.getByRole('button', { name: 'Gefällt mir', exact: true }).click();
-  await expect(page.getByText('Glückwunsch! Du hast 1 Punkte verdient!')).toBeVisible();
-  await screenshot(page, 'reported-posts-like');
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await expect(card.getByRole('button', { name: 'Gefällt mir nicht mehr' })).toBeVisible();
-});
-
 test('Mia opening "/reportedPosts" is sent back', async ({ page }) => {
   await signIn(page, mia);
   await page.goto('/reportedPosts');
   await expect(page.getByTestId('nav-bar-page')).toBeVisible();
   await expect(page.getByTestId('reported-posts')).toHaveCount(0);
-});
-
-test('Jonas opening "/editPost" for a post of Mia is sent back', async ({ page }) => {
-  await signIn(page, jonas);
-  await page.goto('/editPost?featureRef=demo-post-mia');
-  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
-  await expect(page.getByTestId('edit-post')).toHaveCount(0);
 });

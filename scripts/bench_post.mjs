@@ -116,11 +116,10 @@ try {
     await page.goto(`${baseUrl}/viewPost?postRef=${postId}`, { waitUntil: 'commit' });
     // The moment the card and a comment row have both been built, from the navigation.
     const shownMs = await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="post-card"]') !== null &&
+      `document.querySelector('[data-testid="post-card"]') !== null &&
         document.querySelector('[data-testid="comment-row"]') !== null
-          ? performance.now()
-          : false,
+        ? performance.now()
+        : false`,
       null,
       { timeout: 60_000, polling: 'raf' },
     );

@@ -61,7 +61,10 @@ function demoPosts(h) {
       id: 'demo-post-jonas',
       creator: jonas,
       text: 'Hat jemand Erfahrung mit Layer-2-Lösungen für kleine Shops? Ich suche Tipps.',
-      picture: [[38, 250, 201], [20, 40, 120]],
+      picture: [
+        [38, 250, 201],
+        [20, 40, 120],
+      ],
       minutes: 180,
       likers: [admin],
       comments: [
@@ -82,7 +85,10 @@ function demoPosts(h) {
       id: 'demo-post-admin',
       creator: admin,
       text: 'Neue Rewards sind online. Schaut in eurem Wallet vorbei.',
-      picture: [[250, 180, 40], [160, 30, 90]],
+      picture: [
+        [250, 180, 40],
+        [160, 30, 90],
+      ],
       minutes: 60,
       likers: [],
       comments: [],
@@ -101,7 +107,10 @@ function demoPosts(h) {
       id: 'demo-post-withdrawn',
       creator: mia,
       text: 'Wer kommt zum Meetup nächste Woche in Berlin?',
-      picture: [[120, 60, 240], [38, 250, 201]],
+      picture: [
+        [120, 60, 240],
+        [38, 250, 201],
+      ],
       minutes: 30,
       likers: [jonas],
       comments: [],

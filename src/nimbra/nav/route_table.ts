@@ -189,7 +189,7 @@ export function routeTable(notifier: AppStateNotifier): NBRoute[] {
     parameterRoute('editBlog'),
     plainRoute('blogPage', BlogPageWidget),
     parameterRoute('viewBlog'),
-    plainRoute('reportedPosts', ReportedPostsWidget),
+    adminRoute('reportedPosts', ReportedPostsWidget),
     plainRoute('web3Onboarding', Web3OnboardingWidget),
     plainRoute('aiForm', AiFormWidget),
     tabRoute('chats', ChatsWidget),

@@ -3,6 +3,7 @@ import { deleteComment, saveComment } from '../../../backend/posts';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../../nimbra/theme';
+import { useModalSheet } from '../../../nimbra/widgets/modal_bottom_sheet';
 import { NBButtonWidget } from '../../../nimbra/widgets/nb_button_widget';
 import {
   FocusNode,
@@ -16,14 +17,13 @@ import { EditCommentModel } from './edit_comment_model';
 
 /**
  * The sheet in which a comment's creator or an administrator changes its text or deletes
- * it. `onClose` closes the sheet; the post view renders again then.
+ * it; the post view opens it over itself and renders again when it closes.
  */
 export function EditCommentWidget(props: {
   postRef: DocumentReference;
   commentRef: DocumentReference;
   commentText: string;
   commentCreator: DocumentReference | null;
-  onClose: () => void;
 }) {
   useNBAppState();
   const theme = useNimbraTheme();
@@ -32,17 +32,19 @@ export function EditCommentWidget(props: {
   model.textFocusNode ??= new FocusNode();
   const setState = useSafeSetState();
   const controller = model.textController;
+  const sheet = useModalSheet();
+  const close = () => sheet?.close();
 
   const save = async () => {
     await saveComment(props.commentRef, controller.text);
-    props.onClose();
+    close();
   };
 
   const remove = async () => {
     // The server takes the comment off the post, takes its points back from its creator
     // and deletes it, all at once; a refusal or failure leaves the sheet open.
     if (!(await deleteComment(props.commentRef))) return;
-    props.onClose();
+    close();
     openPost(props.postRef);
   };
 
@@ -86,7 +88,7 @@ export function EditCommentWidget(props: {
       />
       <NBButtonWidget
         text="Cancel"
-        onPressed={props.onClose}
+        onPressed={close}
         options={postButtonOptions(theme, false)}
       />
     </div>

@@ -1,5 +1,4 @@
-import Drawer from '@mui/material/Drawer';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { useNBAppState } from '../../../app_state';
 import {
   AuthUserStreamWidget,
@@ -19,6 +18,7 @@ import type { DocumentReference } from '../../../backend/schema/util/schema_util
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { useStream } from '../../../nimbra/use_stream';
+import { showModalBottomSheet } from '../../../nimbra/widgets/modal_bottom_sheet';
 import { NimbraIconButton } from '../../../nimbra/widgets/nimbra_icon_button';
 import { FocusNode, TextEditingController } from '../../../nimbra/widgets/text_editing_controller';
 import { AccentSpinner } from '../accent_spinner';
@@ -104,7 +104,6 @@ export function ViewPostWidget({ postRef }: { postRef?: DocumentReference | null
   model.commentFocusNode ??= new FocusNode();
   const setState = useSafeSetState();
   const commentBox = useRef<HTMLDivElement | null>(null);
-  const [sheetComment, setSheetComment] = useState<CommentsRecord | null>(null);
   const path = postRef?.path;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stream = useMemo(() => (postRef ? postStream(postRef) : null), [path]);
@@ -125,9 +124,19 @@ export function ViewPostWidget({ postRef }: { postRef?: DocumentReference | null
     setState(() => commentController.setText(''));
   };
 
-  const closeSheet = () => {
-    setSheetComment(null);
-    setState();
+  // The comment sheet may take the full height; whenever it closes the page renders again.
+  const openCommentSheet = (comment: CommentsRecord) => {
+    void showModalBottomSheet({
+      isScrollControlled: true,
+      builder: () => (
+        <EditCommentWidget
+          postRef={postRef}
+          commentRef={comment.reference}
+          commentText={comment.commentText}
+          commentCreator={comment.commentCreator}
+        />
+      ),
+    }).then(() => setState());
   };
 
   return (
@@ -180,25 +189,9 @@ export function ViewPostWidget({ postRef }: { postRef?: DocumentReference | null
           post={postRef}
           scrollBoxRef={commentBox}
           attachScroll={(element) => model.commentListScrollController?.attach(element)}
-          onOpenMenu={setSheetComment}
+          onOpenMenu={openCommentSheet}
         />
       </div>
-      <Drawer
-        anchor="bottom"
-        open={sheetComment !== null}
-        onClose={closeSheet}
-        slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } }}
-      >
-        {sheetComment && (
-          <EditCommentWidget
-            postRef={postRef}
-            commentRef={sheetComment.reference}
-            commentText={sheetComment.commentText}
-            commentCreator={sheetComment.commentCreator}
-            onClose={closeSheet}
-          />
-        )}
-      </Drawer>
     </PostPageFrame>
   );
 }
