@@ -7,7 +7,7 @@ interface DemoAccount {
   password: string;
 }
 
-const [admin, mia, jonas] = (
+const [, mia, jonas] = (
   JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
     accounts: DemoAccount[];
   }
