@@ -86,11 +86,7 @@ export function EditCommentWidget(props: {
         onPressed={remove}
         options={postButtonOptions(theme, false)}
       />
-      <NBButtonWidget
-        text="Cancel"
-        onPressed={close}
-        options={postButtonOptions(theme, false)}
-      />
+      <NBButtonWidget text="Cancel" onPressed={close} options={postButtonOptions(theme, false)} />
     </div>
   );
 }
