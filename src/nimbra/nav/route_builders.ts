@@ -1,6 +1,7 @@
-import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { UsersRecord } from '../../backend/schema/users_record';
 import type { DocumentReference } from '../../backend/schema/util/schema_util';
+import { lazyPage } from './code_loader';
 import { setRouteParameterCodec, type NBPageBuilder, type NBParameters } from './nav';
 import { placeholderPage } from './placeholder_page';
 import { deserializeParam, getDoc, ParamType } from './serialization_util';
@@ -9,25 +10,21 @@ import { deserializeParam, getDoc, ParamType } from './serialization_util';
 setRouteParameterCodec({ deserializeParam, documentReferenceType: ParamType.DocumentReference });
 
 // The post pages' code loads with their routes.
-const CreatePostWidget = lazy(() =>
-  import('../../features/posts/create_post/create_post_widget').then((module) => ({
-    default: module.CreatePostWidget,
-  })),
+const CreatePostWidget = lazyPage(() =>
+  import('../../features/posts/create_post/create_post_widget').then(
+    (module) => module.CreatePostWidget,
+  ),
 );
-const EditPostWidget = lazy(() =>
-  import('../../features/posts/edit_post/edit_post_widget').then((module) => ({
-    default: module.EditPostWidget,
-  })),
+const EditPostWidget = lazyPage(() =>
+  import('../../features/posts/edit_post/edit_post_widget').then((module) => module.EditPostWidget),
 );
-const LikeOverviewWidget = lazy(() =>
-  import('../../features/posts/like_overview/like_overview_widget').then((module) => ({
-    default: module.LikeOverviewWidget,
-  })),
+const LikeOverviewWidget = lazyPage(() =>
+  import('../../features/posts/like_overview/like_overview_widget').then(
+    (module) => module.LikeOverviewWidget,
+  ),
 );
-const ViewPostWidget = lazy(() =>
-  import('../../features/posts/view_post/view_post_widget').then((module) => ({
-    default: module.ViewPostWidget,
-  })),
+const ViewPostWidget = lazyPage(() =>
+  import('../../features/posts/view_post/view_post_widget').then((module) => module.ViewPostWidget),
 );
 
 // Pages still to be built show their route's title until they are.

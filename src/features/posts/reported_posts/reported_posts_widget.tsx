@@ -102,4 +102,3 @@ export function ReportedPostsWidget() {
     </PostPageFrame>
   );
 }
-
