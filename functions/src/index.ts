@@ -59,3 +59,4 @@ export { chatCompletion } from './chat_completion';
 export { changePoints } from './change_points';
 export { followMember } from './follow_member';
 export { redeemReward } from './redeem_reward';
+export { onAccountDeleted } from './account_deleted';
