@@ -66,26 +66,146 @@ export class FirestoreUtilData {
 }
 
 /**
+ * A new map without prototype: every key, "__proto__", "constructor" and "prototype"
+ * included, is a plain data key of it.
+ */
+export function newDataMap(): DataMap {
+  return Object.create(null) as DataMap;
+}
+
+/**
+ * Stores `value` under `key` as an own entry of `data`. Unlike an assignment, it never runs
+ * an inherited setter, so a key "__proto__" cannot replace the map's prototype. An existing
+ * key keeps its position; a new one goes to the end.
+ */
+function setEntry(data: DataMap, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(data, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    data[key] = value;
+  }
+}
+
+/** A dotted key split once into its segments, with the value stored under it. */
+interface DottedEntry {
+  readonly segments: readonly string[];
+  readonly value: unknown;
+}
+
+/** Entries grouped by one of their segments, in order of first appearance. */
+type DottedGroups = Map<string, DottedEntry[]>;
+
+function addToGroup(groups: DottedGroups, segment: string, entry: DottedEntry): void {
+  const group = groups.get(segment);
+  if (group) group.push(entry);
+  else groups.set(segment, [entry]);
+}
+
+/**
  * Rewrites the dotted keys of `data` ("blog.blog_id") into nested maps, in place, merging them
- * into a map already held under the first segment; returns `data`.
+ * into a map already held under the first segment; returns `data`. Each key is split once and
+ * each map visited once, so the time grows with the size of the data alone.
  */
 export function mergeNestedFields(data: DataMap): DataMap {
-  const dotted = Object.entries(data).filter(([key]) => key.includes('.'));
-  const firstSegments = [...new Set(dotted.map(([key]) => key.split('.')[0]))];
-  for (const [key] of dotted) delete data[key];
-  for (const segment of firstSegments) {
-    const nested: DataMap = {};
-    for (const [key, value] of dotted) {
-      if (key.split('.')[0] === segment) nested[key.slice(segment.length + 1)] = value;
+  return mergeMap(data);
+}
+
+/**
+ * `mergeNestedFields` of one map. The values under the keys of `merged` hold no dotted key
+ * at any level already and are not visited again.
+ */
+function mergeMap(data: DataMap, merged?: ReadonlySet<string>): DataMap {
+  let groups: DottedGroups | undefined;
+  for (const key of Object.keys(data)) {
+    if (!key.includes('.')) continue;
+    groups ??= new Map();
+    addDotted(groups, key, data[key]);
+    delete data[key];
+  }
+  return placeAndMerge(data, groups, merged);
+}
+
+/** A new map of `data` with its dotted keys merged; `data` itself keeps its own keys. */
+function mergedCopy(data: DataMap): DataMap {
+  const copy = newDataMap();
+  let groups: DottedGroups | undefined;
+  for (const key of Object.keys(data)) {
+    if (key.includes('.')) {
+      groups ??= new Map();
+      addDotted(groups, key, data[key]);
+    } else {
+      setEntry(copy, key, data[key]);
     }
-    mergeNestedFields(nested);
-    const existing = ownValue(data, segment);
-    data[segment] = { ...(isDataMap(existing) ? existing : {}), ...nested };
   }
-  for (const [key, value] of Object.entries(data)) {
-    if (isDataMap(value)) data[key] = mergeNestedFields(value);
-  }
+  return placeAndMerge(copy, groups);
+}
+
+function addDotted(groups: DottedGroups, key: string, value: unknown): void {
+  const segments = key.split('.');
+  addToGroup(groups, segments[0], { segments, value });
+}
+
+function placeAndMerge(
+  data: DataMap,
+  groups: DottedGroups | undefined,
+  merged?: ReadonlySet<string>,
+): DataMap {
+  if (groups) placeGroups(data, groups, 1);
+  mergeStoredMaps(data, (key) => groups?.has(key) === true || merged?.has(key) === true);
   return data;
+}
+
+/**
+ * Stores under each group's segment the nested map of its entries (their segments from
+ * `depth` on), merged into a map already held there.
+ */
+function placeGroups(data: DataMap, groups: DottedGroups, depth: number): void {
+  for (const [segment, entries] of groups) {
+    const nested = nestedMap(entries, depth);
+    const existing = ownValue(data, segment);
+    if (!isDataMap(existing)) {
+      setEntry(data, segment, nested);
+      continue;
+    }
+    // The stored map's entries first, then the dotted ones, which win on equal keys. The
+    // stored map may hold dotted keys of its own, so the combination is merged once more;
+    // the nested map's own values are merged already.
+    const combined = newDataMap();
+    for (const key of Object.keys(existing)) setEntry(combined, key, existing[key]);
+    for (const key of Object.keys(nested)) setEntry(combined, key, nested[key]);
+    setEntry(data, segment, mergeMap(combined, new Set(Object.keys(nested))));
+  }
+}
+
+/** The merged map of entries that share their segments before `depth`. */
+function nestedMap(entries: readonly DottedEntry[], depth: number): DataMap {
+  const nested = newDataMap();
+  let groups: DottedGroups | undefined;
+  for (const entry of entries) {
+    const segment = entry.segments[depth];
+    if (entry.segments.length === depth + 1) {
+      setEntry(nested, segment, entry.value);
+    } else {
+      groups ??= new Map();
+      addToGroup(groups, segment, entry);
+    }
+  }
+  if (groups) placeGroups(nested, groups, depth + 1);
+  mergeStoredMaps(nested, (key) => groups?.has(key) === true);
+  return nested;
+}
+
+/** Merges, in place, every map value of `data` but those under the keys that `skip` names. */
+function mergeStoredMaps(data: DataMap, skip: (key: string) => boolean): void {
+  for (const key of Object.keys(data)) {
+    const value = data[key];
+    if (isDataMap(value) && !skip(key)) mergeMap(value);
+  }
 }
 
 /** Conversion of stored geo points into the app's positions. */
@@ -128,15 +248,20 @@ const isColor = (value: unknown): value is NBColor => value instanceof NBColor;
 
 /**
  * The app map of a stored map: dotted keys nested, timestamps as date-times, geo points as
- * `LatLng`, nested maps converted alike. Rewrites `data`'s dotted keys in place first.
+ * `LatLng`, nested maps converted alike, every map of the result without prototype. The
+ * maps nested in `data` have their dotted keys rewritten in place.
  * Throws for a list whose first element is a timestamp, geo point or map but a later one is not.
  */
 export function mapFromFirestore(data: DataMap): DataMap {
-  mergeNestedFields(data);
-  const result: DataMap = {};
-  for (const [key, stored] of Object.entries(data)) {
+  return convertMergedMap(mergedCopy(data));
+}
+
+/** `mapFromFirestore` of a map whose dotted keys are already merged, at every level. */
+function convertMergedMap(data: DataMap): DataMap {
+  const result = newDataMap();
+  for (const key of Object.keys(data)) {
     if (key === firestoreUtilDataKey) continue;
-    let value = stored;
+    let value = data[key];
     if (value instanceof Timestamp) value = timestampToDateTime(value);
     if (Array.isArray(value) && value.length > 0 && isTimestamp(value[0])) {
       value = convertList(value, isTimestamp, 'timestamps', timestampToDateTime);
@@ -145,11 +270,12 @@ export function mapFromFirestore(data: DataMap): DataMap {
     if (Array.isArray(value) && value.length > 0 && isGeoPoint(value[0])) {
       value = convertList(value, isGeoPoint, 'geo points', LatLngExtension.toLatLng);
     }
-    if (isDataMap(value)) value = mapFromFirestore(value);
+    if (isDataMap(value)) value = convertMergedMap(value);
+    // Maps inside lists are stored maps of their own, with dotted keys not yet merged.
     if (Array.isArray(value) && value.length > 0 && isDataMap(value[0])) {
       value = convertList(value, isDataMap, 'maps', mapFromFirestore);
     }
-    result[key] = value;
+    setEntry(result, key, value);
   }
   return result;
 }
@@ -176,7 +302,7 @@ export function mapToFirestore(data: DataMap): DataMap {
     if (Array.isArray(value) && value.length > 0 && isDataMap(value[0])) {
       value = convertList(value, isDataMap, 'maps', mapToFirestore);
     }
-    result[key] = value;
+    setEntry(result, key, value);
   }
   return result;
 }
@@ -424,7 +550,8 @@ export function diagnosticText(value: unknown): string {
     return `{${entries.join(', ')}}`;
   }
   // Class values (positions, structs, colours) bring their own diagnostic text.
-  return (value as { toString(): string }).toString();
+  const { toString } = value as { toString?: unknown };
+  return typeof toString === 'function' ? String(toString.call(value)) : describeKind(value);
 }
 
 /** Equality of two values of one field kind, as read through the getters. */
