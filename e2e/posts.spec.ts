@@ -7,7 +7,7 @@ interface DemoAccount {
   password: string;
 }
 
-const [, mia, jonas] = (
+const [admin, mia, jonas] = (
   JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
     accounts: DemoAccount[];
   }
@@ -114,4 +114,45 @@ test('Mia opening "/reportedPosts" is sent back', async ({ page }) => {
   await page.goto('/reportedPosts');
   await expect(page.getByTestId('nav-bar-page')).toBeVisible();
   await expect(page.getByTestId('reported-posts')).toHaveCount(0);
+});
+test('the administrator likes a reported post and sees the points pop-up', async ({ page }) => {
+  await signIn(page, admin);
+  await page.goto('/reportedPosts');
+  const card = page
+    .getByTestId('post-card')
+    .filter({ has: page.getByText(/verzehnfacht sich garantiert/) });
+  await expect(card).toBeVisible();
+  await expect(
+    page.getByTestId('post-card').filter({ has: page.getByText(/Meetup nächste Woche/) }),
+  ).toBeVisible();
+  await card.getByRole('button', { name: 'Gefällt mir', exact: true }).click();
+  await expect(page.getByText('Glückwunsch! Du hast 1 Punkte verdient!')).toBeVisible();
+  await screenshot(page, 'reported-posts-like');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(card.getByRole('button', { name: 'Gefällt mir nicht mehr' })).toBeVisible();
+});
+
+test('Jonas opening "/editPost" for a post of Mia is sent back', async ({ page }) => {
+  await signIn(page, jonas);
+  await page.goto('/editPost?featureRef=demo-post-mia');
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+  await expect(page.getByTestId('edit-post')).toHaveCount(0);
+});
+
+test('Mia changes the text of her post in the editor and lands on home', async ({ page }) => {
+  await signIn(page, mia);
+  await page.goto('/viewPost?postRef=demo-post-mia');
+  await page.getByRole('button', { name: 'Beitrag bearbeiten' }).click();
+  await expect(page).toHaveURL(/\/editPost\?featureRef=demo-post-mia$/);
+  const field = page.getByRole('textbox', { name: 'Beitragstext' });
+  await expect(field).toHaveValue(/^Mein erster Beitrag hier/);
+  await field.fill('');
+  await expect(page.getByRole('alert')).toHaveText('Field is required');
+  const text = `Mein erster Beitrag hier, überarbeitet ${uniqueId('e')}`;
+  await field.fill(text);
+  await screenshot(page, 'post-editor');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+  await page.goto('/viewPost?postRef=demo-post-mia');
+  await expect(page.getByTestId('post-text')).toHaveText(text);
 });

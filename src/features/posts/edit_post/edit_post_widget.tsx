@@ -2,8 +2,10 @@ import IconButton from '@mui/material/IconButton';
 import { useMemo } from 'react';
 import { useNBAppState } from '../../../app_state';
 import { deletePost, postStream, savePost } from '../../../backend/posts';
+import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
 import { goNamed } from '../../../nimbra/nav/nav';
+import { CreatorOrAdminGuard } from '../../../nimbra/nav/route_guards';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { useStream } from '../../../nimbra/use_stream';
@@ -20,19 +22,47 @@ import { PostPreview } from '../post_preview';
 import { PostTextField } from '../post_text_field';
 import { EditPostModel } from './edit_post_model';
 
-/** The post editor: a new text or picture for a post, or its deletion. */
+/**
+ * The post editor: a new text or picture for a post, or its deletion. Only the post's
+ * stored creator and administrators see it (for a post without a creator, administrators
+ * only); everyone else is sent back before anything can be written.
+ */
 export function EditPostWidget({ featureRef }: { featureRef?: DocumentReference | null }) {
   useNBAppState();
-  const theme = useNimbraTheme();
   const model = createModel(() => new EditPostModel());
   model.postDescriptionFocusNode ??= new FocusNode();
-  const setState = useSafeSetState();
   const path = featureRef?.path;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stream = useMemo(() => (featureRef ? postStream(featureRef) : null), [path]);
   const post = useStream(stream);
+  const creator = !featureRef
+    ? null
+    : post === undefined
+      ? undefined
+      : (post?.posts.postCreator ?? null);
+  return (
+    <CreatorOrAdminGuard creator={creator}>
+      {featureRef && post ? (
+        <EditPostForm featureRef={featureRef} post={post} model={model} />
+      ) : (
+        <AccentSpinner centred />
+      )}
+    </CreatorOrAdminGuard>
+  );
+}
 
-  if (!featureRef || !post) return <AccentSpinner centred />;
+function EditPostForm({
+  featureRef,
+  post,
+  model,
+}: {
+  featureRef: DocumentReference;
+  post: FeaturesRecord;
+  model: EditPostModel;
+}) {
+  const theme = useNimbraTheme();
+  const setState = useSafeSetState();
+  const focusNode = (model.postDescriptionFocusNode ??= new FocusNode());
   model.postDescriptionController ??= new TextEditingController(post.posts.postDescription);
   const controller = model.postDescriptionController;
   const error = model.postDescriptionControllerValidator?.(controller.text) ?? null;
@@ -120,7 +150,7 @@ export function EditPostWidget({ featureRef }: { featureRef?: DocumentReference 
         )}
         <PostTextField
           controller={controller}
-          focusNode={model.postDescriptionFocusNode}
+          focusNode={focusNode}
           label="Beitragstext"
           autoFocus
           errorText={error}

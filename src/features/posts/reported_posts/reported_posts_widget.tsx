@@ -9,6 +9,7 @@ import {
   currentUserReference,
 } from '../../../auth/auth_util';
 import { likePost, reportedPosts } from '../../../backend/posts';
+import { showPointsPopup } from '../../../components/points/show_points_popup';
 import { requestPush } from '../../../backend/push_notifications/push_notifications_util';
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
@@ -39,7 +40,7 @@ export function ReportedPostsWidget() {
   const stream = useMemo(() => reportedPosts(), []);
   const posts = useStream(stream);
 
-  // The like here also tells the author and plays a haptic.
+  // The like here also tells the author, plays a haptic and shows the points it earned.
   const like = async (post: FeaturesRecord) => {
     if (!(await likePost(post.reference))) return;
     const creator = post.posts.postCreator;
@@ -52,6 +53,7 @@ export function ReportedPostsWidget() {
       parameterData: { postRef: post.reference },
     });
     playHeavyImpact();
+    await showPointsPopup('like', { unfocusOnTap: true });
     setState();
   };
 
