@@ -2,7 +2,8 @@
 // A local stand-in for the chat-completions service, for the local backend and the tests.
 // It answers POST /v1/chat/completions for the local demo key only, with a German
 // five-step strategy that names the company given in the prompt, and records every
-// request it receives (method, path, headers, body bytes) for the tests:
+// request it receives (method, path, headers, body bytes, and the content it answered)
+// for the tests:
 //   GET    /__standin/requests  the recorded requests as JSON (body as base64)
 //   DELETE /__standin/requests  forgets them
 //
@@ -104,6 +105,8 @@ export async function startChatCompletionsStandin({ port = 0, apiKey = LOCAL_DEM
           sendJson(response, 400, { error: { message: 'messages[0].content is required.' } });
           return;
         }
+        const content = standinStrategy(prompt);
+        recorded[recorded.length - 1].answer = content;
         sendJson(response, 200, {
           id: `chatcmpl-standin-${recorded.length}`,
           object: 'chat.completion',
@@ -111,7 +114,7 @@ export async function startChatCompletionsStandin({ port = 0, apiKey = LOCAL_DEM
           choices: [
             {
               index: 0,
-              message: { role: 'assistant', content: standinStrategy(prompt) },
+              message: { role: 'assistant', content },
               finish_reason: 'stop',
             },
           ],

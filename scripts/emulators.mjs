@@ -143,19 +143,19 @@ async function freePorts(count) {
 
 /**
  * The Functions emulator's settings for one run: the parameters go to a folder of the run's
- * own (after any committed functions/.env files), the demo secret to functions/.secret.local,
+ * own (after those of any functions/.env files), the demo secret to functions/.secret.local,
  * the one place the emulator reads secrets from (the same text in every run, never committed).
  */
 function prepareFunctionsSettings(runTmp, projectId, params) {
   const functionsDir = path.join(root, 'functions');
   const configDir = path.join(runTmp, 'functions-config');
   mkdirSync(configDir, { recursive: true });
-  const committed = ['.env', `.env.${projectId}`]
+  const fromFiles = ['.env', `.env.${projectId}`, '.env.local']
     .map((name) => path.join(functionsDir, name))
     .filter((file) => existsSync(file))
     .map((file) => readFileSync(file, 'utf8'));
   const lines = Object.entries(params).map(([name, value]) => `${name}=${value}`);
-  writeFileSync(path.join(configDir, '.env.local'), [...committed, ...lines, ''].join('\n'));
+  writeFileSync(path.join(configDir, '.env.local'), [...fromFiles, ...lines, ''].join('\n'));
   const secretFile = path.join(functionsDir, '.secret.local');
   const secrets = `CHAT_COMPLETIONS_API_KEY=${LOCAL_DEMO_API_KEY}\n`;
   if (!existsSync(secretFile) || readFileSync(secretFile, 'utf8') !== secrets) {

@@ -12,6 +12,8 @@ interface RecordedRequest {
   path: string;
   headers: Record<string, string>;
   body: string;
+  /** The content the stand-in answered with. */
+  answer?: string;
 }
 
 function standinUrl(): string {
@@ -69,6 +71,9 @@ describe('chatGPT', () => {
     expect(request.path).toBe('/v1/chat/completions');
     expect(request.headers.authorization).toBe(`Bearer ${LOCAL_DEMO_API_KEY}`);
     expect(request.headers['content-type']).toBe('application/json');
+    // The service's answer starts with two blank lines; they are dropped, nothing else.
+    expect(request.answer?.startsWith('\n\nHallo')).toBe(true);
+    expect(content).toBe(request.answer?.slice(2));
     const expectedBody = JSON.stringify({
       messages: [{ role: 'user', content: prompt }],
       model: 'gpt-3.5-turbo',
