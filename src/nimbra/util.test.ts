@@ -71,6 +71,14 @@ describe('dateTimeFormat', () => {
   ])('the pattern "%s" formats the date as written', (pattern, date, expected) => {
     expect(dateTimeFormat(pattern, date)).toBe(expected);
   });
+
+  it.each([
+    ['jm', new Date(2024, 2, 5, 15, 45), '3:45 PM'],
+    ['jm', new Date(2024, 2, 5, 0, 5), '12:05 AM'],
+    ['MMMMd', new Date(2024, 2, 5, 15, 45), 'March 5'],
+  ])('the skeleton "%s" lays the fields out as the locale does', (skeleton, date, expected) => {
+    expect(dateTimeFormat(skeleton, date)).toBe(expected);
+  });
 });
 
 describe('formatNumber', () => {

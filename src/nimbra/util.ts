@@ -25,7 +25,23 @@ export function dateTimeFormat(format: string, dateTime: Date | null | undefined
   // An unreadable date (say, from a malformed stored value) has no time to show either.
   if (dateTime === null || dateTime === undefined || Number.isNaN(dateTime.getTime())) return '';
   if (format === 'relative') return relativeTime(dateTime, Date.now());
+  const skeleton = dateSkeletons.get(format);
+  if (skeleton) return plainSpaces(skeleton.format(dateTime));
   return formatDatePattern(format, dateTime);
+}
+
+/**
+ * Skeletons: which fields to show, laid out as the locale writes them ("jm" is the hour
+ * and minute in the locale's own clock, "3:45 PM"; "MMMMd" month name and day, "March 5").
+ */
+const dateSkeletons = new Map<string, Intl.DateTimeFormat>([
+  ['jm', new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' })],
+  ['MMMMd', new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric' })],
+]);
+
+/** The locale data puts narrow and no-break spaces between fields; texts here use plain ones. */
+function plainSpaces(text: string): string {
+  return text.replace(/[\u202F\u00A0]/g, ' ');
 }
 
 /** Halves round away from zero; every input here is already non-negative. */
