@@ -19,14 +19,16 @@ export function valueOrDefault<T>(value: T | null | undefined, defaultValue: T):
 /**
  * A date-time as text: the empty text for none or an invalid date, an English relative
  * phrase ("3 days ago", "a minute from now") for the format "relative", else the date in
- * that date pattern (for example "d/M/y" gives "7/3/2024").
+ * that date pattern (for example "d/M/y" gives "7/3/2024"); the skeletons "jm" and "MMMMd"
+ * give the locale's own layout of those fields ("3:45 PM", "March 5").
  */
 export function dateTimeFormat(format: string, dateTime: Date | null | undefined): string {
   // An unreadable date (say, from a malformed stored value) has no time to show either.
   if (dateTime === null || dateTime === undefined || Number.isNaN(dateTime.getTime())) return '';
   if (format === 'relative') return relativeTime(dateTime, Date.now());
   const skeleton = dateSkeletons.get(format);
-  if (skeleton) return plainSpaces(skeleton.format(dateTime));
+  // Made per call: a formatter keeps the time zone it was made in.
+  if (skeleton) return plainSpaces(new Intl.DateTimeFormat('en-US', skeleton).format(dateTime));
   return formatDatePattern(format, dateTime);
 }
 
@@ -34,9 +36,9 @@ export function dateTimeFormat(format: string, dateTime: Date | null | undefined
  * Skeletons: which fields to show, laid out as the locale writes them ("jm" is the hour
  * and minute in the locale's own clock, "3:45 PM"; "MMMMd" month name and day, "March 5").
  */
-const dateSkeletons = new Map<string, Intl.DateTimeFormat>([
-  ['jm', new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' })],
-  ['MMMMd', new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric' })],
+const dateSkeletons = new Map<string, Intl.DateTimeFormatOptions>([
+  ['jm', { hour: 'numeric', minute: '2-digit' }],
+  ['MMMMd', { month: 'long', day: 'numeric' }],
 ]);
 
 /** The locale data puts narrow and no-break spaces between fields; texts here use plain ones. */

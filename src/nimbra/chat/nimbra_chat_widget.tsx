@@ -39,9 +39,10 @@ export function toChatUser(user: UsersRecord, isCurrentUser: boolean): ChatViewU
 const clockTimeForMs = 180 * 1000;
 
 /** The time line of a bubble: "3:45 PM" for the last three minutes, then "5 minutes ago". */
-export function bubbleTimeText(createdAt: Date | null, now: number = Date.now()): string {
+export function bubbleTimeText(createdAt: Date | null): string {
   if (createdAt === null) return '';
-  if (createdAt.getTime() < now - clockTimeForMs) return dateTimeFormat('relative', createdAt);
+  if (createdAt.getTime() < Date.now() - clockTimeForMs)
+    return dateTimeFormat('relative', createdAt);
   return dateTimeFormat('jm', createdAt);
 }
 

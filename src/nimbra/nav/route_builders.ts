@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { UsersRecord } from '../../backend/schema/users_record';
-import type { DocumentReference } from '../../backend/schema/util/schema_util';
+import { isDocumentReference, type DocumentReference } from '../../backend/schema/util/schema_util';
 import { lazyPage } from './code_loader';
 import { setRouteParameterCodec, type NBPageBuilder, type NBParameters } from './nav';
 import { placeholderPage } from './placeholder_page';
@@ -26,11 +26,13 @@ const LikeOverviewWidget = lazyPage(() =>
 const ViewPostWidget = lazyPage(() =>
   import('../../features/posts/view_post/view_post_widget').then((module) => module.ViewPostWidget),
 );
+const ChatPageWidget = lazyPage(() =>
+  import('../../features/chats/chat_page/chat_page_widget').then((module) => module.ChatPageWidget),
+);
 
 // Pages still to be built show their route's title until they are.
 const ViewProfileWidget = placeholderPage('viewProfile');
 const EditRewardWidget = placeholderPage('editReward');
-const ChatPageWidget = placeholderPage('chatPage');
 const FollowerListWidget = placeholderPage('followerList');
 const FollowListWidget = placeholderPage('followList');
 const ViewNewsWidget = placeholderPage('viewNews');
@@ -67,6 +69,11 @@ export function fetchChatUser(value: string): Promise<UsersRecord | null> {
   return getDoc(users, UsersRecord.fromSnapshot)(value);
 }
 
+/** A chats reference, or null for anything else handed over as extra data. */
+function chatReference(value: unknown): DocumentReference | null {
+  return isDocumentReference(value) && value.parent.path === 'chats' ? value : null;
+}
+
 /** The builders of the routes whose pages take parameters, by route name. */
 export const pageBuilders: Readonly<Record<string, NBPageBuilder>> = {
   viewProfile: (p) =>
@@ -81,7 +88,7 @@ export const pageBuilders: Readonly<Record<string, NBPageBuilder>> = {
   editReward: (p) => page(EditRewardWidget, { featureRef: featureRef(p) }),
   chatPage: (p) =>
     page(ChatPageWidget, {
-      chatRef: reference(p, 'chatRef', chats),
+      chatRef: chatReference(reference(p, 'chatRef', chats)),
       chatUser: p.getParam<UsersRecord>('chatUser', ParamType.Document),
     }),
   followerList: (p) =>

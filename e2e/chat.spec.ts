@@ -1,0 +1,146 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+interface DemoAccount {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+const [alex, mia, jonas] = (
+  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
+    accounts: DemoAccount[];
+  }
+).accounts;
+
+/** The demo chat of Mia and Jonas (scripts/seed/80_chat.mjs). */
+const demoChatId = 'Wq4nR8tLx2ZpK7cVb3Hd';
+
+async function signedInPage(browser: Browser, account: DemoAccount): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/signInPage');
+  const form = page.getByRole('form', { name: 'Anmelden' });
+  await form.getByPlaceholder('Email Adresse').fill(account.email);
+  await form.getByPlaceholder('Passwort').fill(account.password);
+  await form.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+  return page;
+}
+
+async function openChatsTab(page: Page): Promise<void> {
+  await page.getByTestId('nav-bar-page').getByRole('button', { name: 'Chats' }).click();
+  await expect(page.getByRole('heading', { name: '💬 Chats' })).toBeVisible();
+}
+
+function rowOf(page: Page, title: string) {
+  return page.getByTestId('chat-preview').filter({ hasText: title });
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The chats documents that list a member, read as the emulator's owner. */
+async function chatsListing(uid: string): Promise<string[]> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
+  const project = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel';
+  const base = `projects/${project}/databases/(default)/documents`;
+  const response = await fetch(`http://${host}/v1/${base}:runQuery`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'chats' }],
+        where: {
+          fieldFilter: {
+            field: { fieldPath: 'users' },
+            op: 'ARRAY_CONTAINS',
+            value: { referenceValue: `${base}/users/${uid}` },
+          },
+        },
+      },
+    }),
+  });
+  const rows = (await response.json()) as { document?: { name: string } }[];
+  return rows.flatMap((row) => (row.document ? [row.document.name.split('/').at(-1) ?? ''] : []));
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('Mia sees Jonas’s unseen message, opens it, and her answer reaches Jonas live', async ({
+  browser,
+}) => {
+  const miaPage = await signedInPage(browser, mia);
+  await openChatsTab(miaPage);
+  const row = rowOf(miaPage, 'Jonas');
+  await expect(row).toHaveAttribute('data-seen', 'false');
+  await screenshot(miaPage, 'mia-chats-unseen');
+
+  const jonasPage = await signedInPage(browser, jonas);
+  await openChatsTab(jonasPage);
+  const jonasRow = rowOf(jonasPage, 'Mia');
+  await expect(jonasRow).toHaveAttribute('data-seen', 'true');
+  await expect(jonasRow).toContainText('You: ');
+
+  await row.click();
+  await expect(miaPage).toHaveURL(/\/chatPage\?/);
+  await expect(miaPage.getByRole('heading', { name: 'Jonas' })).toBeVisible();
+  const bubbles = miaPage.getByTestId('chat-message');
+  await expect(bubbles.first()).toBeVisible();
+  // The remembered list and the live window: the 30 newest of the 40 messages.
+  await expect(bubbles).toHaveCount(30);
+  await screenshot(miaPage, 'mia-chat-open');
+
+  await miaPage.getByRole('button', { name: 'Zurück' }).click();
+  await openChatsTab(miaPage);
+  await expect(rowOf(miaPage, 'Jonas')).toHaveAttribute('data-seen', 'true');
+  await screenshot(miaPage, 'mia-chats-seen');
+
+  await rowOf(miaPage, 'Jonas').click();
+  const text = `Bis Donnerstag! ${Date.now().toString(36)}`;
+  await miaPage.getByRole('textbox', { name: 'Type message here' }).fill(text);
+  await miaPage.getByRole('button', { name: 'Send' }).click();
+  await expect(miaPage.getByTestId('chat-message').filter({ hasText: text })).toBeVisible();
+  await expect(miaPage.getByRole('textbox', { name: 'Type message here' })).toHaveValue('');
+
+  await expect(jonasRow).toContainText(text);
+  await expect(jonasRow).not.toContainText('You: ');
+  await expect(jonasRow).toHaveAttribute('data-seen', 'false');
+  await screenshot(jonasPage, 'jonas-chats-new-message');
+});
+
+test('a chat opened from a member is created once and listed only after its first message', async ({
+  browser,
+}) => {
+  const miaPage = await signedInPage(browser, mia);
+  await miaPage.goto(`/chatPage?chatUser=${alex.uid}`);
+  await expect(miaPage.getByRole('heading', { name: 'Alex' })).toBeVisible();
+  await expect(miaPage.getByRole('textbox', { name: 'Type message here' })).toBeVisible();
+  await expect(miaPage.getByTestId('chat-message')).toHaveCount(0);
+  await screenshot(miaPage, 'mia-new-chat-with-alex');
+  await expect.poll(() => chatsListing(alex.uid)).toEqual([`${alex.uid}_${mia.uid}`]);
+
+  // Opened again: the same chat, nothing written.
+  await miaPage.reload();
+  await expect(miaPage.getByRole('textbox', { name: 'Type message here' })).toBeVisible();
+  expect(await chatsListing(alex.uid)).toEqual([`${alex.uid}_${mia.uid}`]);
+
+  await miaPage.goto('/chats');
+  await expect(rowOf(miaPage, 'Jonas')).toBeVisible();
+  await expect(rowOf(miaPage, 'Alex')).toHaveCount(0);
+
+  const alexPage = await signedInPage(browser, alex);
+  await openChatsTab(alexPage);
+  await expect(alexPage.getByText('Hier sieht es noch leer aus 🙃')).toBeVisible();
+  await screenshot(alexPage, 'alex-no-chats');
+});
+
+test('a member opening someone else’s chat by its link is sent back', async ({ browser }) => {
+  const alexPage = await signedInPage(browser, alex);
+  await alexPage.goto(`/chatPage?chatRef=${demoChatId}&chatUser=${mia.uid}`);
+  await expect(alexPage).toHaveURL(/\/$/);
+  await expect(alexPage.getByTestId('nav-bar-page')).toBeVisible();
+  await screenshot(alexPage, 'alex-sent-back');
+});

@@ -1,0 +1,230 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { messageSummary } from '../../backend/chats';
+import {
+  chatRecord,
+  chatRef,
+  deferred,
+  FakeChatBackend,
+  messageRecord,
+  userRecord,
+  userRef,
+} from '../../test/chat_fakes';
+import { NimbraTheme } from '../theme';
+import { NBChatInfo, NBChatManager } from './nimbra_chat_manager';
+import { NBChatPage } from './nimbra_chat_page';
+import { bubbleTimeText, NBChatMessage, TimeDisplaySetting } from './nimbra_chat_widget';
+
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
+
+const theme = NimbraTheme.of('dark');
+const me = userRecord('me', { display_name: 'Mia' });
+const jonas = userRecord('jonas', { display_name: 'Jonas' });
+const record = chatRecord('c1', { users: [userRef('jonas'), userRef('me')] });
+const at = (minute: number) => new Date(2026, 5, 10, 12, minute);
+const message = (id: string, minute: number, user = 'jonas', text = id) =>
+  messageRecord(id, { user, chat: 'c1', text, timestamp: at(minute) });
+
+function setUp() {
+  const backend = new FakeChatBackend('me');
+  const manager = new NBChatManager(backend);
+  return { backend, manager };
+}
+
+function chatPage(manager: NBChatManager, participants = [me, jonas]) {
+  return (
+    <NBChatPage
+      chatInfo={new NBChatInfo(record, participants, userRef('me'))}
+      manager={manager}
+      backgroundColor="#000000"
+      ownDecoration={{ color: '#26FAC9', borderRadius: 24 }}
+      otherDecoration={{ color: '#FFFFFF', borderRadius: 24 }}
+      ownTextStyle={theme.bodyMedium}
+      otherTextStyle={theme.bodyMedium}
+      hintStyle={theme.bodyMedium}
+      inputTextStyle={theme.bodyMedium}
+    />
+  );
+}
+
+function bubbleTexts(): string[] {
+  return screen.getAllByTestId('chat-message').map((bubble) => bubble.textContent ?? '');
+}
+
+/** Lets the frame callbacks and timers that follow a render run. */
+async function nextFrames(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+describe('NBChatPage', () => {
+  it.each([
+    ['alone', false],
+    ['under StrictMode', true],
+  ])(
+    'shows a remembered list on its first paint, marks seen once, and does not jump (%s)',
+    async (_case, strict) => {
+      const { backend, manager } = setUp();
+      manager.setLatestMessages(chatRef('c1'), [message('m1', 1), message('m2', 2, 'me')]);
+      const scrollTo = vi.fn();
+      Element.prototype.scrollTo = scrollTo;
+      render(strict ? <StrictMode>{chatPage(manager)}</StrictMode> : chatPage(manager));
+      // Newest first in the view: the newest sits at the bottom.
+      expect(bubbleTexts()).toEqual(['m2', 'm1']);
+      await nextFrames();
+      expect(backend.markChatSeen).toHaveBeenCalledTimes(1);
+      // The same newest message again: no jump, no second mark.
+      act(() => backend.deliverMessages('c1', [message('m2', 2, 'me'), message('m1', 1)]));
+      await nextFrames();
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      });
+      expect(scrollTo).not.toHaveBeenCalled();
+      expect(backend.markChatSeen).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a newer message marks seen again and scrolls to the newest 100 ms later', async () => {
+    const { backend, manager } = setUp();
+    const scrollTo = vi.fn();
+    Element.prototype.scrollTo = scrollTo;
+    render(chatPage(manager));
+    await nextFrames();
+    act(() => backend.deliverMessages('c1', [message('m1', 1)]));
+    await nextFrames();
+    expect(backend.markChatSeen).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+    // A time equal to the newest shown, in a new Date object, is not newer.
+    act(() =>
+      backend.deliverMessages('c1', [
+        messageRecord('m1', { user: 'jonas', chat: 'c1', text: 'm1', timestamp: at(1) }),
+      ]),
+    );
+    await nextFrames();
+    expect(backend.markChatSeen).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps messages that left the live window and remembers the whole list', () => {
+    const { backend, manager } = setUp();
+    render(chatPage(manager));
+    act(() => backend.deliverMessages('c1', [message('m2', 2), message('m1', 1)]));
+    act(() => backend.deliverMessages('c1', [message('m3', 3), message('m2', 2)]));
+    expect(bubbleTexts()).toEqual(['m3', 'm2', 'm1']);
+    expect(manager.getLatestMessages(chatRef('c1')).map((m) => m.reference.id)).toEqual([
+      'm1',
+      'm2',
+      'm3',
+    ]);
+  });
+
+  it('names a sender who is not a loaded participant "Friend" and still shows the message', () => {
+    const { backend, manager } = setUp();
+    render(chatPage(manager, [me]));
+    act(() => backend.deliverMessages('c1', [message('m1', 1, 'zoe', 'Hallo')]));
+    expect(bubbleTexts()).toEqual(['Hallo']);
+  });
+
+  it('sends the typed text, then the summary seen by the sender only; blanks are not sent', async () => {
+    const { backend, manager } = setUp();
+    render(chatPage(manager));
+    const input = screen.getByRole('textbox', { name: 'Type message here' });
+    fireEvent.change(input, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(backend.sendChatMessage).not.toHaveBeenCalled();
+
+    fireEvent.change(input, { target: { value: ' Hallo Jonas ' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+      await Promise.resolve();
+    });
+    expect(backend.sendChatMessage).toHaveBeenCalledTimes(1);
+    const [[sent]] = backend.sendChatMessage.mock.calls;
+    expect([sent.chat.path, sent.user.path, sent.text]).toEqual([
+      'chats/c1',
+      'users/me',
+      'Hallo Jonas',
+    ]);
+    await vi.waitFor(() => expect(backend.updateChatSummary).toHaveBeenCalledTimes(1));
+    const [[summary]] = backend.updateChatSummary.mock.calls;
+    expect([summary.chat.path, summary.user.path, summary.lastMessage]).toEqual([
+      'chats/c1',
+      'users/me',
+      'Hallo Jonas',
+    ]);
+    expect(input).toHaveValue('');
+  });
+
+  it('a failed send puts its text back and writes no summary', async () => {
+    const { backend, manager } = setUp();
+    const failing = deferred<void>();
+    backend.sendChatMessage.mockImplementationOnce(() => failing.promise);
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(chatPage(manager));
+    const input = screen.getByRole('textbox', { name: 'Type message here' });
+    fireEvent.change(input, { target: { value: 'Hallo' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(input).toHaveValue('');
+    await act(async () => {
+      failing.reject(new Error('offline'));
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(input).toHaveValue('Hallo'));
+    expect(backend.updateChatSummary).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+});
+
+describe('message summaries', () => {
+  it.each([
+    ['Hallo', 'https://example.com/a.png', 'Hallo'],
+    ['', 'https://example.com/a.png', 'Sent an image'],
+    ['', null, ''],
+  ])('text %j with image %j gives %j', (text, image, expected) => {
+    expect(messageSummary(text, image)).toBe(expected);
+  });
+});
+
+describe('NBChatMessage', () => {
+  it.each([
+    [2, '11:58 AM'],
+    [4, '4 minutes ago'],
+  ])('a message sent %i minutes ago shows "%s"', (minutesAgo, expected) => {
+    const now = new Date(2026, 5, 10, 12, 0);
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+    expect(bubbleTimeText(new Date(now.getTime() - minutesAgo * 60 * 1000))).toBe(expected);
+  });
+
+  it('a tap shows the time, another tap hides it', () => {
+    render(
+      <NBChatMessage
+        message={{
+          id: 'm1',
+          text: 'Hallo',
+          imageUrl: '',
+          createdAt: new Date(),
+          user: { id: 'me' },
+        }}
+        isOwn
+        timeDisplaySetting={TimeDisplaySetting.visibleOnTap}
+        ownDecoration={{ color: '#26FAC9', borderRadius: 24 }}
+        otherDecoration={{ color: '#FFFFFF', borderRadius: 24 }}
+        ownTextStyle={theme.bodyMedium}
+        otherTextStyle={theme.bodyMedium}
+      />,
+    );
+    expect(screen.queryByTestId('chat-message-time')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Hallo' }));
+    expect(screen.getByTestId('chat-message-time')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Hallo' }));
+    expect(screen.queryByTestId('chat-message-time')).toBeNull();
+  });
+});
