@@ -177,8 +177,9 @@ class LiteralJsonParser {
 
 /**
  * JSON text of a value made of null, flags, finite numbers, texts, arrays and plain objects
- * (objects with `toJSON` are encoded through it). Throws for anything JSON cannot hold
- * (NaN, Infinity, undefined, functions, class instances) instead of writing null for it.
+ * (a plain object with `toJSON` is encoded through it). Throws for anything JSON cannot hold
+ * (NaN, Infinity, undefined, functions, class instances such as dates and references)
+ * instead of writing null or the instance's own text for it.
  */
 export function encodeJsonStrict(value: unknown): string {
   const encoded = encodeJsonValue(value, new Set());
@@ -204,15 +205,17 @@ function encodeJsonValue(value: unknown, open: Set<object>): string {
     if (Array.isArray(value)) {
       return `[${value.map((item) => encodeJsonValue(item, open)).join(',')}]`;
     }
-    const withToJson = value as { toJSON?: () => unknown };
-    if (typeof withToJson.toJSON === 'function') {
-      return encodeJsonValue(withToJson.toJSON(), open);
-    }
+    // A class value (a date, a document reference) is no JSON value, whatever its own
+    // `toJSON` would write: reading that text back would not give the value.
     const proto: unknown = Object.getPrototypeOf(value);
     if (proto !== Object.prototype && proto !== null) {
       throw new TypeError(
         `Converting object to an encodable object failed: ${value.constructor?.name ?? 'object'}`,
       );
+    }
+    const withToJson = value as { toJSON?: () => unknown };
+    if (typeof withToJson.toJSON === 'function') {
+      return encodeJsonValue(withToJson.toJSON(), open);
     }
     const members = Object.entries(value).map(
       ([key, item]) => `${JSON.stringify(key)}:${encodeJsonValue(item, open)}`,

@@ -74,7 +74,22 @@ describe('serializeParam', () => {
     ['a text as a date-time', 'x', ParamType.DateTime],
     ['a number as a text', 5, ParamType.String],
     ['NaN as JSON', NaN, ParamType.JSON],
-  ])('logs and gives null for %s', (_label, value, type) => {
+    ['a date as JSON', new Date(0), ParamType.JSON],
+    ['a reference as JSON', 'users/u1', ParamType.JSON],
+    ['a date in a map as JSON', { at: new Date(0) }, ParamType.JSON],
+    ['a reference in a list as JSON', [1, 'users/u1'], ParamType.JSON],
+    ['a reference in a list in a map as JSON', { a: { b: ['users/u1'] } }, ParamType.JSON],
+  ])('logs and gives null for %s', (_label, given, type) => {
+    // Reference paths stand for the references, which need the database client to be made.
+    const asReferences = (value: unknown): unknown =>
+      typeof value === 'string' && value.startsWith('users/')
+        ? documentReferenceFromPath(value)
+        : Array.isArray(value)
+          ? value.map(asReferences)
+          : value !== null && typeof value === 'object' && !(value instanceof Date)
+            ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asReferences(v)]))
+            : value;
+    const value = type === ParamType.JSON ? asReferences(given) : given;
     const log = logSpy();
     expect(serializeParam(value, type)).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
