@@ -2,7 +2,9 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { getAuth, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
 import {
   collection,
+  disableNetwork,
   doc,
+  enableNetwork,
   getDocFromServer,
   getFirestore,
   orderBy,
@@ -206,6 +208,63 @@ describe('paged queries', () => {
     await vi.waitFor(() => expect(controller.itemList?.[2]?.bio).toBe('changed'));
     expect(ids(controller.itemList)).toEqual([1, 2, 3, 4, 5].map((n) => `${group}-${n}`));
     expect(controller.nextPageKey).toBe(marker);
+  });
+});
+
+describe('a live page while the client is offline', () => {
+  const subscriptions: Subscription[] = [];
+
+  afterEach(async () => {
+    await enableNetwork(getFirestore());
+    for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
+  });
+
+  function withinSeconds<T>(seconds: number, promise: Promise<T>): Promise<T> {
+    return Promise.race([
+      promise,
+      new Promise<T>((_, reject) =>
+        setTimeout(() => reject(new Error(`still pending after ${seconds} s`)), seconds * 1000),
+      ),
+    ]);
+  }
+
+  it('delivers the cached documents, and the server page replaces them in place once online', async () => {
+    const group = uniqueId('offline');
+    await arrangeUsers(group, {
+      [`${group}-1`]: { display_name: 'A', bio: 'bio A' },
+      [`${group}-2`]: { display_name: 'B', bio: 'bio B' },
+      [`${group}-3`]: { display_name: 'C', bio: 'bio C' },
+    });
+    // A live list of the same members keeps their documents in the client's cache.
+    const cached = queryUsersRecord({ queryBuilder: inGroup(group) });
+    await new Promise<void>((resolve) => {
+      subscriptions.push(
+        cached.subscribe((records) => {
+          if (records.length === 3) resolve();
+        }),
+      );
+    });
+
+    await disableNetwork(getFirestore());
+    await updateUserPastRules(`${group}-2`, { bio: 'changed on the server' });
+    const controller = new PagingController<PageMarker, UsersRecord>();
+    const page = await withinSeconds(
+      3,
+      queryUsersRecordPage({
+        controller,
+        queryBuilder: inGroup(group),
+        streamSubscriptions: subscriptions,
+      }),
+    );
+    expect(ids(page.items)).toEqual([1, 2, 3].map((n) => `${group}-${n}`));
+    expect(page.items.map((record) => record.bio)).toEqual(['bio A', 'bio B', 'bio C']);
+    expect(ids(controller.itemList)).toEqual(ids(page.items));
+
+    await enableNetwork(getFirestore());
+    await vi.waitFor(() => expect(controller.itemList?.[1]?.bio).toBe('changed on the server'), {
+      timeout: 5000,
+    });
+    expect(ids(controller.itemList)).toEqual([1, 2, 3].map((n) => `${group}-${n}`));
   });
 });
 

@@ -100,7 +100,8 @@ function snapshots(query: Query): Observable<QuerySnapshot> {
 /**
  * Opens one listener on a page query and waits for its first snapshot from the server: a
  * first snapshot from the local cache may lack documents the server has, and the page and
- * its marker must not be cut from it. `later` carries the same listener's later snapshots
+ * its marker must not be cut from it. Offline, the page is the cached one (the server's
+ * follows through `later`). `later` carries the same listener's later snapshots
  * to its first subscriber and closes the listener when that subscription ends; a further
  * subscriber gets a listener of its own. One listener spares the server a second read of
  * the page, and leaving a query only to listen to it again at once has been seen to break
@@ -140,6 +141,22 @@ function firstServerSnapshot(
       (error) => {
         if (first === null) reject(error);
         else laterSnapshots.error(error);
+      },
+    );
+    // Offline the listener would wait for the server as long as the client stays offline.
+    // A one-shot read of the same query shares the listener's target (the server is not
+    // asked twice) and waits for the server only while the client is online: when it
+    // answers from the cache, the client is offline and the cached page is the answer.
+    getDocs(query).then(
+      (snapshot) => {
+        if (first !== null || !snapshot.metadata.fromCache) return;
+        first = snapshot;
+        resolve({ first, later });
+      },
+      (error: unknown) => {
+        if (first !== null) return;
+        stopListening();
+        reject(error instanceof Error ? error : new Error(String(error)));
       },
     );
   });
