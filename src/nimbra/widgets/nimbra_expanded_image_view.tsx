@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { useHistoryEntryWhileOpen } from '../history_entry';
 import { NBIcon } from './nb_icon';
 
 /** The largest zoom, as a multiple of the picture's fitted size. */
@@ -74,7 +75,8 @@ export interface NimbraExpandedImageViewProps {
 
 /**
  * A full-screen black page with one zoomable picture (fitted up to three times its fitted
- * size, panned by dragging) and a close button. A pinch that ends below 0.3 closes it.
+ * size, panned by dragging) and a close button. A pinch that ends below 0.3 closes it, and
+ * so does going back, as from any page: the view holds a history entry while it is open.
  */
 export function NimbraExpandedImageView({
   image,
@@ -82,6 +84,7 @@ export function NimbraExpandedImageView({
   open,
   onClose,
 }: NimbraExpandedImageViewProps) {
+  useHistoryEntryWhileOpen(open, onClose);
   return (
     <Dialog
       fullScreen
