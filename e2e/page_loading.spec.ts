@@ -32,7 +32,10 @@ async function serviceWorker(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
-async function tapNotification(worker: Worker, postId: string): Promise<void> {
+// A post of the demo data; the post page shows its text.
+const seededPostId = 'demo-post-mia';
+
+async function tapNotification(worker: Worker, postId = seededPostId): Promise<void> {
   const message = {
     messageId: uniqueId('message'),
     data: {
@@ -69,16 +72,15 @@ test.describe('a page whose code fails to load', () => {
     await signIn(page);
     const worker = await serviceWorker(context);
 
-    await tapNotification(worker, uniqueId('post'));
+    await tapNotification(worker);
     await expect(page.getByTestId('message-bar')).toHaveText(pageLoadFailed);
     expect(refused()).toBe(1);
     await expect(page).not.toHaveURL(/\/viewPost/);
     await expect(page.getByTestId('nav-bar-page')).toBeVisible();
 
-    const postId = uniqueId('post');
-    await tapNotification(worker, postId);
+    await tapNotification(worker);
     await expect(page).toHaveURL(/\/viewPost$/);
-    await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+    await expect(page.getByTestId('post-text')).toBeVisible();
   });
 
   test('a tapped notification whose decoders failed to load is followed by one that opens its page', async ({
@@ -89,15 +91,14 @@ test.describe('a page whose code fails to load', () => {
     await signIn(page);
     const worker = await serviceWorker(context);
 
-    await tapNotification(worker, uniqueId('post'));
+    await tapNotification(worker);
     await expect(page.getByTestId('message-bar')).toHaveText(pageLoadFailed);
     expect(refused()).toBe(1);
     await expect(page.getByTestId('nav-bar-page')).toBeVisible();
 
-    const postId = uniqueId('post');
-    await tapNotification(worker, postId);
+    await tapNotification(worker);
     await expect(page).toHaveURL(/\/viewPost$/);
-    await expect(page.getByTestId('param-postRef')).toHaveText(`postRef: features/${postId}`);
+    await expect(page.getByTestId('post-text')).toBeVisible();
   });
 });
 
