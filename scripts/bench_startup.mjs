@@ -1,18 +1,22 @@
 #!/usr/bin/env node
-// Start-up benchmark: builds the app, serves the build locally and opens it cold in
-// Chromium at a phone viewport five times. For each load it takes the time from the
-// navigation to the first frame that shows the sign-in page, and the gzip size of the
-// JavaScript loaded until then. Prints every run and the median.
+// Start-up benchmark: builds the production app, serves the build locally as a static host
+// does (gzip) and opens it cold in Chromium at a phone viewport five times. For each load
+// it takes the time from the navigation to the first frame that shows the sign-in page,
+// the gzip size of the JavaScript loaded until then, and all bytes the page transferred
+// until the network was quiet. Prints every run and the medians against the aims.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { buildAndServe } from './serve_build.mjs';
+import { buildAndServeCompressed } from './serve_compressed.mjs';
 
 const runs = 5;
-const budgetBytes = 250 * 1024;
+const scriptAimBytes = 200 * 1024;
+const transferAimBytes = 350 * 1024;
+// The network counts as quiet when no request has been open for this long.
+const quietMs = 1500;
 // A text only the sign-in page shows; its first appearance marks the page's first frame.
 const signInMarker = 'Melde dich mit deinem Konto an.';
 
@@ -61,6 +65,25 @@ async function coldLoad(browser, baseUrl) {
   });
   const page = await context.newPage();
   await page.addInitScript(firstFrameProbe);
+  // Bytes on the wire (headers and compressed bodies) of every finished request.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  let transferred = 0;
+  let openRequests = 0;
+  let lastActivity = Date.now();
+  cdp.on('Network.requestWillBeSent', () => {
+    openRequests += 1;
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    transferred += event.encodedDataLength;
+    openRequests = Math.max(0, openRequests - 1);
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFailed', () => {
+    openRequests = Math.max(0, openRequests - 1);
+    lastActivity = Date.now();
+  });
   const scripts = new Map();
   let measuring = true;
   page.on('response', (response) => {
@@ -80,11 +103,23 @@ async function coldLoad(browser, baseUrl) {
   });
   measuring = false;
   const firstFrameMs = await page.evaluate('window.__signInFirstFrame');
+  const waitStarted = Date.now();
+  while (
+    (openRequests > 0 || Date.now() - lastActivity < quietMs) &&
+    Date.now() - waitStarted < 30_000
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   const sizes = await Promise.all(
     [...scripts].map(async ([url, size]) => [new URL(url).pathname, await size]),
   );
   await context.close();
-  return { firstFrameMs, sizes, gzipBytes: sizes.reduce((sum, [, size]) => sum + size, 0) };
+  return {
+    firstFrameMs,
+    sizes,
+    gzipBytes: sizes.reduce((sum, [, size]) => sum + size, 0),
+    transferred,
+  };
 }
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'korvel-bench-'));
@@ -92,7 +127,7 @@ let server;
 let browser;
 try {
   console.log('Building the app…');
-  server = await buildAndServe(outDir);
+  server = await buildAndServeCompressed(outDir);
   const { baseUrl } = server;
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -104,22 +139,28 @@ try {
     results.push(result);
     console.log(
       `run ${run}: sign-in first frame after ${result.firstFrameMs.toFixed(0)} ms, ` +
-        `JavaScript ${kb(result.gzipBytes)} gzip in ${result.sizes.length} files`,
+        `JavaScript before it ${kb(result.gzipBytes)} gzip in ${result.sizes.length} files, ` +
+        `${kb(result.transferred)} transferred in all`,
     );
   }
   const last = results[results.length - 1];
-  console.log('\nJavaScript loaded for the sign-in page (gzip):');
+  console.log("\nJavaScript loaded before the sign-in page's first frame (gzip):");
   for (const [file, size] of [...last.sizes].sort((a, b) => b[1] - a[1])) {
     console.log(`  ${kb(size).padStart(9)}  ${file}`);
   }
   const medianFrame = median(results.map((result) => result.firstFrameMs));
   const medianBytes = median(results.map((result) => result.gzipBytes));
+  const medianTransferred = median(results.map((result) => result.transferred));
+  const against = (value, aim) => `${value <= aim ? 'within' : 'over'} the ${kb(aim)} aim`;
   console.log(
     `\nMedian of ${runs} cold loads, navigation to the sign-in page's first frame: ${medianFrame.toFixed(0)} ms`,
   );
   console.log(
-    `Gzip JavaScript of the sign-in page: ${kb(medianBytes)} ` +
-      `(${medianBytes <= budgetBytes ? 'within' : 'over'} the ${kb(budgetBytes)} aim)`,
+    `JavaScript before the first frame: ${kb(medianBytes)} gzip (${against(medianBytes, scriptAimBytes)})`,
+  );
+  console.log(
+    `All bytes transferred by the sign-in page: ${kb(medianTransferred)} ` +
+      `(${against(medianTransferred, transferAimBytes)})`,
   );
 } finally {
   await browser?.close();

@@ -9,7 +9,6 @@ import {
 import { allLoaded, lazyPage, retryingLoader, type LazyPage } from './code_loader';
 import { NBRoute, type AppStateNotifier, type AsyncParamFetcher, type NBParameters } from './nav';
 import { placeholderPage } from './placeholder_page';
-import { AdminGuard } from './route_guards';
 
 // Every page's code loads with its route, so the first page loads only what it shows
 // (`lazyPage`, unlike `React.lazy`, tries again after a failed load).
@@ -28,6 +27,8 @@ const ReportedPostsWidget = lazyPage(() =>
     (module) => module.ReportedPostsWidget,
   ),
 );
+// The guards read the member's users document, so they come with the database client.
+const AdminGuard = lazyPage(() => import('./route_guards').then((module) => module.AdminGuard));
 const NavBarPage = lazyPage(() =>
   import('../../navigation/nav_bar_page').then((module) => module.NavBarPage),
 );
@@ -133,7 +134,8 @@ function adminRoute(name: string, component: ComponentType): NBRoute {
   return new NBRoute({
     name,
     requireAuth: true,
-    builder: () => createElement(AdminGuard, null, page(component)),
+    builder: () => createElement(AdminGuard, { children: page(component) }),
+    preload: () => allLoaded(AdminGuard.preload(), preloadPage(component)),
   });
 }
 
