@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
 import { LOCAL_DEMO_API_KEY, startChatCompletionsStandin } from './chat_completions_standin.mjs';
+import { startMintingStandIn } from './minting_stand_in.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIRESTORE_VERSION = '1.19.9';
@@ -214,6 +215,8 @@ async function main() {
   // of its own per run keeps runs that overlap from deleting each other's files.
   const runTmp = mkdtempSync(path.join(os.tmpdir(), 'korvel-emulators-'));
   const chatCompletions = await startChatCompletionsStandin();
+  // The app is built with the minting stand-in's address, unless another service is set.
+  const minting = await startMintingStandIn();
   const functionsConfigDir = prepareFunctionsSettings(runTmp, projectId, {
     CHAT_COMPLETIONS_BASE_URL: chatCompletions.url,
   });
@@ -230,6 +233,8 @@ async function main() {
     KORVEL_EMULATORS_STARTED_AT: String(Date.now()),
     KORVEL_FUNCTIONS_EMULATOR_HOST: host(emulators.functions),
     KORVEL_CHAT_COMPLETIONS_STANDIN_URL: chatCompletions.url,
+    KORVEL_MINTING_STANDIN_URL: minting.url,
+    VITE_MINTING_ENDPOINT: process.env.VITE_MINTING_ENDPOINT || minting.url,
     VITE_USE_EMULATORS: 'true',
     VITE_FIREBASE_PROJECT_ID: projectId,
     VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
@@ -265,6 +270,7 @@ async function main() {
   process.on('SIGTERM', forward);
   child.on('exit', (code, signal) => {
     void chatCompletions.close();
+    void minting.close();
     rmSync(configPath, { force: true });
     rmSync(runTmp, { recursive: true, force: true });
     process.exit(code ?? (signal ? 1 : 0));

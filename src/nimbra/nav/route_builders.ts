@@ -4,10 +4,17 @@ import { isDocumentReference, type DocumentReference } from '../../backend/schem
 import { lazyPage } from './code_loader';
 import { setRouteParameterCodec, type NBPageBuilder, type NBParameters } from './nav';
 import { placeholderPage } from './placeholder_page';
+import { AdminGuard } from './route_guards';
 import { deserializeParam, getDoc, ParamType } from './serialization_util';
 
 // Loading this module makes query texts readable for every page.
 setRouteParameterCodec({ deserializeParam, documentReferenceType: ParamType.DocumentReference });
+
+const EditRewardWidget = lazyPage(() =>
+  import('../../features/rewards/edit_reward/edit_reward_widget').then(
+    (module) => module.EditRewardWidget,
+  ),
+);
 
 // The post pages' code loads with their routes.
 const CreatePostWidget = lazyPage(() =>
@@ -32,7 +39,6 @@ const ChatPageWidget = lazyPage(() =>
 
 // Pages still to be built show their route's title until they are.
 const ViewProfileWidget = placeholderPage('viewProfile');
-const EditRewardWidget = placeholderPage('editReward');
 const FollowerListWidget = placeholderPage('followerList');
 const FollowListWidget = placeholderPage('followList');
 const ViewNewsWidget = placeholderPage('viewNews');
@@ -85,7 +91,8 @@ export const pageBuilders: Readonly<Record<string, NBPageBuilder>> = {
     }),
   editPost: (p) => page(EditPostWidget, { featureRef: featureRef(p) }),
   likeOverview: (p) => page(LikeOverviewWidget, { likeRef: references(p, 'likeRef', users) }),
-  editReward: (p) => page(EditRewardWidget, { featureRef: featureRef(p) }),
+  editReward: (p) =>
+    createElement(AdminGuard, null, page(EditRewardWidget, { featureRef: featureRef(p) })),
   chatPage: (p) =>
     page(ChatPageWidget, {
       chatRef: chatReference(reference(p, 'chatRef', chats)),

@@ -12,6 +12,7 @@ import {
   type NBRoute,
 } from './nav';
 import { pageBuilders } from './route_builders';
+import { AdminGuard } from './route_guards';
 import { routeTable } from './route_table';
 
 const routeNames = [
@@ -82,8 +83,14 @@ function parametersOf(query: Record<string, string>, extra?: Record<string, unkn
 }
 
 /** The props a builder hands its page, with references shown as their paths. */
+/** The props of the page a builder made; an administrator page's guard is looked through. */
 function propsOf(element: unknown): Record<string, unknown> {
-  const props = (element as ReactElement<Record<string, unknown>>).props;
+  const built = element as ReactElement<Record<string, unknown>>;
+  const page =
+    built.type === AdminGuard
+      ? (built.props.children as ReactElement<Record<string, unknown>>)
+      : built;
+  const props = page.props;
   const shown = (value: unknown): unknown => {
     if (Array.isArray(value)) return value.map(shown);
     if (typeof value === 'object' && value !== null && 'path' in value) return value.path;
@@ -221,6 +228,11 @@ describe('the page builders', () => {
     ],
   ])('builds "%s" from %j with %j', (name, query, expected) => {
     expect(propsOf(pageBuilders[name](parametersOf(query)))).toEqual(expected);
+  });
+
+  it('puts "editReward" behind the administrator guard', () => {
+    const element = pageBuilders.editReward(parametersOf({ featureRef: 'r1' })) as ReactElement;
+    expect(element.type).toBe(AdminGuard);
   });
 
   it('hands "chatPage" a ready chat partner from the extra data unchanged', () => {

@@ -49,13 +49,22 @@ const TestChatPageWidget = lazyPage(() =>
   ),
 );
 
+const RewardPageWidget = lazyPage(() =>
+  import('../../features/rewards/reward_page/reward_page_widget').then(
+    (module) => module.RewardPageWidget,
+  ),
+);
+const CreateRewardWidget = lazyPage(() =>
+  import('../../features/rewards/create_reward/create_reward_widget').then(
+    (module) => module.CreateRewardWidget,
+  ),
+);
+
 // Pages still to be built show their route's title until they are.
 const CreateProfileWidget = placeholderPage('createProfile');
 const EditProfileWidget = placeholderPage('editProfile');
 const SettingsWidget = placeholderPage('settings');
-const CreateRewardWidget = placeholderPage('createReward');
 const NotificationsWidget = placeholderPage('notifications');
-const RewardPageWidget = placeholderPage('rewardPage');
 const ContentManagementWidget = placeholderPage('contentManagement');
 const NewsPageWidget = placeholderPage('newsPage');
 const CreateNewsWidget = placeholderPage('createNews');
@@ -163,7 +172,7 @@ export function routeTable(notifier: AppStateNotifier): NBRoute[] {
     parameterRoute('createPost'),
     parameterRoute('editPost'),
     parameterRoute('likeOverview'),
-    plainRoute('createReward', CreateRewardWidget),
+    adminRoute('createReward', CreateRewardWidget),
     parameterRoute('editReward'),
     // Query parameters given to it are not passed on.
     plainRoute('testChatPage', TestChatPageWidget),

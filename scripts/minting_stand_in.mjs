@@ -1,0 +1,131 @@
+#!/usr/bin/env node
+// A local stand-in for the collectible-minting service, for the local backend and the
+// journeys. It answers POST /api/mint-orbalume-nft from the browser (preflight included):
+// 401 without a bearer token, 400 when the body holds no wallet address, else 200 with JSON.
+// It records every minting request (method, path, headers, body text) and can be told to
+// fail the next one:
+//   GET    /__standin/requests   the recorded requests as JSON
+//   DELETE /__standin/requests   forgets them
+//   POST   /__standin/fail-next  the next minting request gets a 500
+//
+//   node scripts/minting_stand_in.mjs [port]   runs it alone
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const MINT_PATH = '/api/mint-orbalume-nft';
+const RECORD_PATH = '/__standin/requests';
+const FAIL_NEXT_PATH = '/__standin/fail-next';
+const addressPattern = /^0x[0-9a-fA-F]{40}$/;
+
+const corsHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'POST, GET, DELETE, OPTIONS',
+  'access-control-allow-headers': 'authorization, content-type, accept',
+  'access-control-max-age': '600',
+};
+
+function sendJson(response, status, value) {
+  response.writeHead(status, { ...corsHeaders, 'content-type': 'application/json' });
+  response.end(JSON.stringify(value));
+}
+
+function readBody(request) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    request.on('data', (chunk) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function addressIn(body) {
+  try {
+    const parsed = JSON.parse(body);
+    const address = parsed?.recipientAddress;
+    return typeof address === 'string' && addressPattern.test(address) ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Starts the stand-in on 127.0.0.1 (port 0: a free one). Resolves to its base address, the
+ * recorded requests, `failNext()` and a close function.
+ */
+export async function startMintingStandIn({ port = 0 } = {}) {
+  const recorded = [];
+  let failuresLeft = 0;
+  let minted = 0;
+  const server = createServer((request, response) => {
+    readBody(request).then(
+      (body) => {
+        const url = new URL(request.url ?? '/', 'http://standin');
+        if (request.method === 'OPTIONS') {
+          response.writeHead(204, corsHeaders);
+          response.end();
+          return;
+        }
+        if (url.pathname === RECORD_PATH) {
+          if (request.method === 'DELETE') recorded.length = 0;
+          sendJson(response, 200, recorded);
+          return;
+        }
+        if (url.pathname === FAIL_NEXT_PATH && request.method === 'POST') {
+          failuresLeft += 1;
+          sendJson(response, 200, { failNext: failuresLeft });
+          return;
+        }
+        if (url.pathname !== MINT_PATH || request.method !== 'POST') {
+          sendJson(response, 404, { error: 'Unknown endpoint.' });
+          return;
+        }
+        const text = body.toString('utf8');
+        recorded.push({
+          method: request.method,
+          path: request.url,
+          headers: request.headers,
+          body: text,
+        });
+        if (!/^Bearer \S+$/.test(request.headers.authorization ?? '')) {
+          sendJson(response, 401, { error: 'A bearer token is required.' });
+          return;
+        }
+        const address = addressIn(text);
+        if (address === null) {
+          sendJson(response, 400, { error: 'recipientAddress must be a wallet address.' });
+          return;
+        }
+        if (failuresLeft > 0) {
+          failuresLeft -= 1;
+          sendJson(response, 500, { error: 'Minting failed (stand-in told to fail).' });
+          return;
+        }
+        minted += 1;
+        sendJson(response, 200, { success: true, recipientAddress: address, tokenId: minted });
+      },
+      (error) => {
+        console.error('Minting stand-in: reading a request failed', error);
+        response.destroy();
+      },
+    );
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const address = server.address();
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    recorded,
+    failNext: () => {
+      failuresLeft += 1;
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  const standIn = await startMintingStandIn({ port: Number(process.argv[2] ?? 0) });
+  console.log(`Minting stand-in at ${standIn.url}`);
+}
