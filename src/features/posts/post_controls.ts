@@ -1,3 +1,4 @@
+import { currentUserDocument, currentUserReference } from '../../auth/auth_util';
 import type { DocumentReference } from '../../backend/schema/util/schema_util';
 import { hasReference, sameReference } from '../../backend/schema/util/schema_util';
 
@@ -5,6 +6,11 @@ import { hasReference, sameReference } from '../../backend/schema/util/schema_ut
 export interface Viewer {
   member: DocumentReference | null;
   isAdmin: boolean;
+}
+
+/** The signed-in member as a viewer; not an administrator while their document is unknown. */
+export function currentViewer(): Viewer {
+  return { member: currentUserReference(), isAdmin: currentUserDocument?.isAdmin ?? false };
 }
 
 /** Whether the viewer may edit an item of that creator: its creator or an administrator. */

@@ -4,9 +4,7 @@ import { useNBAppState } from '../../../app_state';
 import {
   AuthUserStreamWidget,
   currentUserDisplayName,
-  currentUserDocument,
   currentUserPhoto,
-  currentUserReference,
 } from '../../../auth/auth_util';
 import { likePost, reportedPosts } from '../../../backend/posts';
 import { showPointsPopup } from '../../../components/points/show_points_popup';
@@ -18,7 +16,7 @@ import { useStream } from '../../../nimbra/use_stream';
 import { AccentSpinner } from '../accent_spinner';
 import { openPost, openPostEditor } from '../post_callbacks';
 import { PostCard, TapIcon } from '../post_card';
-import { canEdit } from '../post_controls';
+import { canEdit, currentViewer } from '../post_controls';
 import { postIcons } from '../post_icons';
 import { PostPageFrame } from '../post_page_frame';
 import { CommentGroup } from '../view_post/view_post_widget';
@@ -81,13 +79,7 @@ export function ReportedPostsWidget() {
               rowEnd={
                 <AuthUserStreamWidget
                   builder={() =>
-                    canEdit(
-                      {
-                        member: currentUserReference(),
-                        isAdmin: currentUserDocument?.isAdmin ?? false,
-                      },
-                      post.posts.postCreator,
-                    ) && (
+                    canEdit(currentViewer(), post.posts.postCreator) && (
                       <TapIcon
                         icon={{ ...postIcons.threeDots, color: theme.secondaryText }}
                         label="Beitrag bearbeiten"

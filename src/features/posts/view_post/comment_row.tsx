@@ -1,9 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import {
-  AuthUserStreamWidget,
-  currentUserDocument,
-  currentUserReference,
-} from '../../../auth/auth_util';
+import { AuthUserStreamWidget, currentUserReference } from '../../../auth/auth_util';
 import { likeComment, unlikeComment } from '../../../backend/posts';
 import type { CommentsRecord } from '../../../backend/schema/comments_record';
 import { hasReference } from '../../../backend/schema/util/schema_util';
@@ -15,7 +11,7 @@ import { MemberAvatar, MemberNameWithLevel } from '../member_identity';
 import { useMemberRecord } from '../member_stream';
 import { openLikeOverview } from '../post_callbacks';
 import { TapCount, TapIcon, runPlainTap } from '../post_card';
-import { canEdit } from '../post_controls';
+import { canEdit, currentViewer } from '../post_controls';
 import { postIcons } from '../post_icons';
 
 /**
@@ -51,13 +47,7 @@ export function CommentRow(props: {
             </span>
             <AuthUserStreamWidget
               builder={() =>
-                canEdit(
-                  {
-                    member: currentUserReference(),
-                    isAdmin: currentUserDocument?.isAdmin ?? false,
-                  },
-                  comment.commentCreator,
-                ) && (
+                canEdit(currentViewer(), comment.commentCreator) && (
                   <IconButton
                     aria-label="Kommentar bearbeiten"
                     size="small"

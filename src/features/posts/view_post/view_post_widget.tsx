@@ -1,10 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { useNBAppState } from '../../../app_state';
-import {
-  AuthUserStreamWidget,
-  currentUserDocument,
-  currentUserReference,
-} from '../../../auth/auth_util';
+import { AuthUserStreamWidget } from '../../../auth/auth_util';
 import {
   likePost,
   postStream,
@@ -25,7 +21,7 @@ import { AccentSpinner } from '../accent_spinner';
 import { EditCommentWidget } from '../edit_comment/edit_comment_widget';
 import { openPostEditor } from '../post_callbacks';
 import { PostCard, TapCount, TapIcon, runPlainTap } from '../post_card';
-import { canEdit, reportIconFor, type Viewer } from '../post_controls';
+import { canEdit, currentViewer, reportIconFor } from '../post_controls';
 import { postIcons, reportedRed } from '../post_icons';
 import { PostPageFrame } from '../post_page_frame';
 import { PostTextField } from '../post_text_field';
@@ -34,10 +30,6 @@ import { ViewPostModel } from './view_post_model';
 
 const title = '🖼 Post Details';
 
-function viewer(): Viewer {
-  return { member: currentUserReference(), isAdmin: currentUserDocument?.isAdmin ?? false };
-}
-
 /** The pencil and report controls at the right end of the post's action row. */
 function PostRowEnd({ post }: { post: FeaturesRecord }) {
   const theme = useNimbraTheme();
@@ -45,10 +37,10 @@ function PostRowEnd({ post }: { post: FeaturesRecord }) {
   return (
     <AuthUserStreamWidget
       builder={() => {
-        const report = reportIconFor(viewer(), postCreator, reportedBy);
+        const report = reportIconFor(currentViewer(), postCreator, reportedBy);
         return (
           <>
-            {canEdit(viewer(), postCreator) && (
+            {canEdit(currentViewer(), postCreator) && (
               <TapIcon
                 icon={{ ...postIcons.pencil, size: 20, color: theme.secondaryText }}
                 label="Beitrag bearbeiten"
