@@ -48,7 +48,7 @@ describe('encryptKeyFile', () => {
         {
           salt: fixedSalt,
           iv: fixedIv,
-          uuid: hexBytes(fixedId.replace(/-/g, '')),
+          uuid: `0x${fixedId.replace(/-/g, '')}`,
           scrypt: { N: 8192, r: 8, p: 1 },
         },
       ),
@@ -123,7 +123,7 @@ describe('createWallet', () => {
     let keyDrawn = false;
     vi.spyOn(crypto, 'getRandomValues').mockImplementation(
       <T extends ArrayBufferView | null>(array: T): T => {
-        const filled = original(array as Uint8Array) as unknown as T;
+        const filled = original(array as unknown as Uint8Array<ArrayBuffer>) as unknown as T;
         if (!keyDrawn && array instanceof Uint8Array && array.length === 32) {
           keyDrawn = true;
           array[0] = firstByte;
