@@ -68,7 +68,9 @@ describe('saveWallet', () => {
     const saved = outcomes.filter((o) => o.status === 'fulfilled' && o.value).length;
     expect(saved).toBe(1);
     const stored = (await getDocFromServer(userRef)).get('public_key') as string;
-    const file = (await getDocFromServer(privateWalletReference(userRef))).get('private_key');
+    const file = (await getDocFromServer(privateWalletReference(userRef))).get(
+      'private_key',
+    ) as unknown;
     expect(file).toBe(stored === `0x${'aa'.repeat(20)}` ? '{"n":1}' : '{"n":2}');
   });
 
