@@ -5,7 +5,10 @@ import {
   AppStateNotifier,
   canPop,
   createRouter,
+  clearRedirectLocation,
+  goNamed,
   prepareAuthEvent,
+  prepareRegistrationEvent,
   NBParameters,
   NBRoute,
   pathLiesIn,
@@ -154,6 +157,32 @@ describe('the router', () => {
       notifier.update(signedIn('u1'));
       await settled(router, '/viewPost');
       expect(router.state.location.search).toBe('?postRef=abc');
+    } finally {
+      router.dispose();
+    }
+  });
+
+  it('a new account goes to the tour, not to the location remembered before', async () => {
+    window.history.replaceState(null, '', '/signInPage');
+    const notifier = new AppStateNotifier();
+    notifier.update(signedOut());
+    const router = createRouter(notifier);
+    try {
+      await settled(router, '/signInPage');
+      await router.navigate('/viewPost?postRef=abc');
+      await settled(router, '/signInPage');
+      expect(notifier.redirectLocation).toBe('/viewPost?postRef=abc');
+
+      prepareRegistrationEvent();
+      notifier.update(signedIn('new-member'));
+      // The account's event alone does not take the remembered location.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(router.state.location.pathname).toBe('/signInPage');
+      clearRedirectLocation();
+      goNamed('web3Onboarding');
+      await settled(router, '/web3Onboarding');
+      expect(notifier.redirectLocation).toBeNull();
+      expect(router.state.location.search).toBe('');
     } finally {
       router.dispose();
     }

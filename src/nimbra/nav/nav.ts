@@ -285,6 +285,16 @@ export function prepareAuthEvent(): void {
   appState.notifyOnAuthChange = appState.redirectLocation !== null;
 }
 
+/**
+ * Before creating an account: its authentication event leaves the router alone, because a
+ * new member always starts with the onboarding tour, whatever location is remembered.
+ */
+export function prepareRegistrationEvent(): void {
+  const appState = notifier();
+  appState.redirectTakenSinceAuthEvent = false;
+  appState.notifyOnAuthChange = false;
+}
+
 /** Forgets the location remembered for after sign-in. */
 export function clearRedirectLocation(): void {
   notifier().clearRedirectLocation();

@@ -29,6 +29,11 @@ const ReportedPostsWidget = lazyPage(() =>
 );
 // The guards read the member's users document, so they come with the database client.
 const AdminGuard = lazyPage(() => import('./route_guards').then((module) => module.AdminGuard));
+const Web3OnboardingWidget = lazyPage(() =>
+  import('../../sign_up/web3_onboarding/web3_onboarding_widget').then(
+    (module) => module.Web3OnboardingWidget,
+  ),
+);
 const NavBarPage = lazyPage(() =>
   import('../../navigation/nav_bar_page').then((module) => module.NavBarPage),
 );
@@ -75,7 +80,6 @@ const EditIntroWidget = placeholderPage('editIntro');
 const IntroPageWidget = placeholderPage('introPage');
 const CreateBlogWidget = placeholderPage('createBlog');
 const BlogPageWidget = placeholderPage('blogPage');
-const Web3OnboardingWidget = placeholderPage('web3Onboarding');
 const PodcastPageWidget = placeholderPage('podcastPage');
 const CreatePodcastWidget = placeholderPage('createPodcast');
 const CreateVideoWidget = placeholderPage('createVideo');

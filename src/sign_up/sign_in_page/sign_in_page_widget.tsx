@@ -3,7 +3,14 @@ import { useEffect, useRef } from 'react';
 import { useNBAppState } from '../../app_state';
 import { showMessageBar } from '../../nimbra/message_bar';
 import { createModel, useSafeSetState, useViewState } from '../../nimbra/nimbra_model';
-import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../nimbra/nav/nav';
+import {
+  clearRedirectLocation,
+  goNamed,
+  goNamedAuth,
+  prepareAuthEvent,
+  prepareRegistrationEvent,
+  pushNamed,
+} from '../../nimbra/nav/nav';
 import { useSetDarkModeSetting } from '../../root_view_state';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { controllerText } from '../../nimbra/util';
@@ -54,7 +61,7 @@ export function SignInPageWidget() {
   };
 
   const register = async () => {
-    prepareAuthEvent();
+    prepareRegistrationEvent();
     const password = controllerText(model.registerPasswordController);
     if (password !== controllerText(model.registerConfirmController)) {
       showMessageBar("Passwords don't match!", 'queue');
@@ -63,7 +70,9 @@ export function SignInPageWidget() {
     const { registerWithEmail } = await loadAccountActions();
     const user = await registerWithEmail(controllerText(model.registerEmailController), password);
     if (user === null) return;
-    goNamedAuth('web3Onboarding', view.mounted);
+    // The tour makes the new member's wallet, so it comes before any remembered page.
+    clearRedirectLocation();
+    if (view.mounted) goNamed('web3Onboarding');
   };
 
   const tab = (label: string, registerMode: boolean) => (
