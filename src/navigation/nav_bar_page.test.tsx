@@ -48,14 +48,25 @@ describe('NavBarPage', () => {
 
   it.each([
     [undefined, 'Home', 'home'],
-    ['wallet', 'Wallet', 'wallet'],
+    ['wallet', 'Wallet', 'Wallet'],
     ['noSuchTab', 'Home', 'home'],
-  ])('opened on %j selects %s and shows its page', (initialPage, label, title) => {
-    render(<NavBarPage initialPage={initialPage} />);
-    const selected = tabButtons().filter((button) => button.classList.contains('Mui-selected'));
-    expect(selected.map((button) => button.textContent)).toEqual([label]);
-    expect(screen.getByRole('heading').textContent).toBe(title);
-  });
+  ])(
+    'opened on %j selects %s and shows its page',
+    async (initialPage, label, title) => {
+      render(<NavBarPage initialPage={initialPage} />);
+      const selected = tabButtons().filter((button) => button.classList.contains('Mui-selected'));
+      expect(selected.map((button) => button.textContent)).toEqual([label]);
+      // The wallet's code loads with its tab; without a member it waits for the member's rewards.
+      if (initialPage === 'wallet') {
+        expect(
+          await screen.findByTestId('wallet-page', {}, { timeout: 15_000 }),
+        ).toBeInTheDocument();
+      } else {
+        expect(screen.getByRole('heading').textContent).toBe(title);
+      }
+    },
+    20_000,
+  );
 
   it('keeps the page of the tab tapped again and makes a new one for another tab', () => {
     render(<NavBarPage />);
@@ -66,11 +77,11 @@ describe('NavBarPage', () => {
           .click(),
       );
 
-    tap('Board');
-    const board = shownPage();
-    expect(screen.getByRole('heading').textContent).toBe('leaderboard');
-    tap('Board');
-    expect(shownPage()).toBe(board);
+    tap('Chats');
+    const chats = shownPage();
+    expect(screen.getByRole('heading').textContent).toBe('chats');
+    tap('Chats');
+    expect(shownPage()).toBe(chats);
 
     const home = shownPage();
     tap('Home');

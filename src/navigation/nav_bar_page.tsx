@@ -1,4 +1,5 @@
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Suspense, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useMessageBarClearance } from '../nimbra/message_bar_provider';
@@ -30,6 +31,16 @@ export const navBarTabs: readonly NavBarTab[] = [
   { name: 'profile', page: ProfileWidget, label: 'Profil', glyph: 'fa-solid fa-user' },
 ];
 
+function TabPageLoading(props: { color: string }): ReactNode {
+  return (
+    <div
+      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress size={28} sx={{ color: props.color }} />
+    </div>
+  );
+}
+
 /**
  * The five main pages behind a bottom navigation bar. Switching tabs replaces the page
  * shown by a new one of the chosen tab; staying on a tab keeps its page.
@@ -55,7 +66,10 @@ export function NavBarPage(props: { initialPage?: string | null }): ReactNode {
       }}
     >
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <Page key={currentTabName} />
+        {/* A tab's page code loads with the tab; the bar stays meanwhile. */}
+        <Suspense fallback={<TabPageLoading color={theme.primary} />}>
+          <Page key={currentTabName} />
+        </Suspense>
       </div>
       <BottomNavigation
         ref={bottomBar}

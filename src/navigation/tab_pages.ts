@@ -2,10 +2,15 @@ import { createElement, Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../nimbra/nav/code_loader';
 import { placeholderPage } from '../nimbra/nav/placeholder_page';
 
-// The five main pages behind the tab bar; the tab routes show them alone as well.
+// The five main pages behind the tab bar; the tab routes show them alone as well. Each
+// built page loads with its tab, so the first tab does not wait for the others' code.
 export const HomeWidget = placeholderPage('home');
-export const WalletWidget = placeholderPage('wallet');
-export const LeaderboardWidget = placeholderPage('leaderboard');
+export const WalletWidget = lazyPage(() =>
+  import('./wallet/wallet_widget').then((module) => module.WalletWidget),
+);
+export const LeaderboardWidget = lazyPage(() =>
+  import('./leaderboard/leaderboard_widget').then((module) => module.LeaderboardWidget),
+);
 // Loaded with the tab, so the first page does not carry the chat code.
 const LazyChatsWidget = lazyPage(() =>
   import('./chats/chats_widget').then((module) => module.ChatsWidget),

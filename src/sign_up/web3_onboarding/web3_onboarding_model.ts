@@ -1,7 +1,7 @@
 import { NimbraModel } from '../../nimbra/nimbra_model';
 import { FocusNode, TextEditingController } from '../../nimbra/widgets/text_editing_controller';
 import type { WalletResult } from '../../custom_code/actions/create_wallet';
-import { PageController } from './page_controller';
+import { PageController } from '../../nimbra/widgets/page_controller';
 import type { Web3OnboardingWidget } from './web3_onboarding_widget';
 
 /** The key of a form: the form element while it is on screen. */

@@ -1,0 +1,205 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useState, type ReactNode } from 'react';
+import type { FeaturesRecord } from '../../backend/schema/features_record';
+import { useNimbraTheme } from '../../nimbra/theme';
+import { maybeHandleOverflow } from '../../nimbra/util';
+import { NBIcon } from '../../nimbra/widgets/nb_icon';
+import {
+  heroTransitionName,
+  NimbraExpandedImageView,
+} from '../../nimbra/widgets/nimbra_expanded_image_view';
+
+/** The reward types that are tokens: they carry an image in `key_image`. */
+const tokenTypes = new Set(['Exclusive Content', 'Collectible']);
+
+/** The redeemed rewards that are tokens, in the order given. */
+export function tokensOf(rewards: readonly FeaturesRecord[]): FeaturesRecord[] {
+  return rewards.filter((item) => tokenTypes.has(item.rewards.rewardType));
+}
+
+/** The icon and label of each reward type; other types show neither. */
+export const rewardTypeLooks: Readonly<Record<string, { glyph: string; label: string }>> = {
+  Coupon: { glyph: 'fa-solid fa-percent', label: 'Coupon' },
+  'Exclusive Content': { glyph: 'fa-solid fa-key', label: 'Access Key' },
+  'Limited Product': { glyph: 'fa-regular fa-gem', label: 'Limited Product' },
+  'Early Access': { glyph: 'fa-regular fa-clock', label: 'Early Access' },
+  Collectible: { glyph: 'fa-regular fa-gem', label: 'Collectible' },
+};
+
+const heroTag = 'key_image';
+
+/** A token's picture, or a plain box with the gem icon while it is missing or broken. */
+function TokenImage(props: { url: string; fit: 'cover' | 'contain'; hero: boolean }): ReactNode {
+  const theme = useNimbraTheme();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const name = props.hero ? heroTransitionName(heroTag) : undefined;
+  if (props.url === '' || failedUrl === props.url) {
+    return (
+      <div
+        data-testid="token-placeholder"
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: theme.accent4,
+          color: theme.secondaryText,
+          viewTransitionName: name,
+        }}
+      >
+        <NBIcon icon={{ glyph: 'fa-regular fa-gem', size: 40 }} />
+      </div>
+    );
+  }
+  return (
+    <img
+      src={props.url}
+      alt=""
+      onError={() => setFailedUrl(props.url)}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        objectFit: props.fit,
+        viewTransitionName: name,
+      }}
+    />
+  );
+}
+
+/** The token grid: two columns of 3 : 4 cards; a tap shows the picture full screen. */
+export function TokenGrid(props: { rewards: readonly FeaturesRecord[] }): ReactNode {
+  const theme = useNimbraTheme();
+  const [opened, setOpened] = useState<string | null>(null);
+  const tokens = tokensOf(props.rewards);
+  return (
+    <>
+      <div
+        data-testid="token-grid"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: 12,
+          padding: 16,
+        }}
+      >
+        {tokens.map((item) => (
+          <ButtonBase
+            key={item.reference.path}
+            disableRipple
+            aria-label={item.rewards.rewardName}
+            onClick={() => setOpened(item.reference.path)}
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              aspectRatio: '3 / 4',
+              borderRadius: '12px',
+              overflow: 'hidden',
+              backgroundColor: theme.secondaryBackground,
+              textAlign: 'left',
+            }}
+          >
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <TokenImage
+                url={item.rewards.keyImage}
+                fit="cover"
+                hero={opened === item.reference.path}
+              />
+            </div>
+            <span
+              style={{
+                ...theme.bodyMedium,
+                padding: '8px 10px',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {item.rewards.rewardName}
+            </span>
+          </ButtonBase>
+        ))}
+      </div>
+      {tokens.map((item) => (
+        <NimbraExpandedImageView
+          key={item.reference.path}
+          open={opened === item.reference.path}
+          onClose={() => setOpened(null)}
+          tag={heroTag}
+          image={<TokenImage url={item.rewards.keyImage} fit="contain" hero={false} />}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The list of every redeemed reward, tokens included. */
+export function RewardList(props: { rewards: readonly FeaturesRecord[] }): ReactNode {
+  const theme = useNimbraTheme();
+  return (
+    <div
+      data-testid="reward-list"
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}
+    >
+      {props.rewards.map((item) => {
+        const look = rewardTypeLooks[item.rewards.rewardType];
+        return (
+          <div
+            key={item.reference.path}
+            data-testid="reward-card"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 16,
+              padding: 16,
+              borderRadius: 16,
+              backgroundColor: theme.secondaryBackground,
+            }}
+          >
+            <div
+              data-testid="reward-type-badge"
+              style={{
+                width: 48,
+                height: 48,
+                borderRadius: '50%',
+                flexShrink: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: theme.accent4,
+                color: theme.primary,
+              }}
+            >
+              {look && <NBIcon icon={{ glyph: look.glyph, size: 20 }} />}
+            </div>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+              {look && (
+                <span style={{ ...theme.labelMedium, color: theme.primary }}>{look.label}</span>
+              )}
+              <span style={{ ...theme.titleSmall, overflowWrap: 'anywhere' }}>
+                {maybeHandleOverflow(item.rewards.rewardName, 50)}
+              </span>
+              <span
+                style={{
+                  ...theme.bodySmall,
+                  color: theme.secondaryText,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 6,
+                }}
+              >
+                <NBIcon
+                  icon={{ glyph: 'fa-solid fa-circle-check', size: 14, color: theme.primary }}
+                />
+                Erhalten
+              </span>
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
