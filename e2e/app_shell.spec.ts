@@ -86,7 +86,7 @@ test('"/" signed in shows the tab page on Home', async ({ page }) => {
     await expect(tab(page, label)).not.toHaveClass(/Mui-selected/);
   }
   await tab(page, 'Board').click();
-  await expect(page.getByRole('heading', { name: 'leaderboard' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Leaderboard', exact: true })).toBeVisible();
   await expect(tab(page, 'Board')).toHaveClass(/Mui-selected/);
 });
 
@@ -96,10 +96,10 @@ test('"/wallet" shows the tab page on Wallet, and with a query parameter the wal
   await signIn(page);
   await page.goto('/wallet');
   await expect(tab(page, 'Wallet')).toHaveClass(/Mui-selected/);
-  await expect(page.getByRole('heading', { name: 'wallet' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
 
   await page.goto('/wallet?from=link');
-  await expect(page.getByRole('heading', { name: 'wallet' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
   await expect(page.getByTestId('nav-bar-page')).toHaveCount(0);
 });
 

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useNBAppState } from '../../app_state';
 import {
   AuthUserStreamWidget,
@@ -54,6 +54,11 @@ export function WalletWidget(): ReactNode {
   const tabController = model.tabController;
   const theme = useNimbraTheme();
   const [selectedTab, setSelectedTab] = useState(0);
+  // A stable ref: a new one on every render would detach the views mid-animation.
+  const attachTabViews = useCallback(
+    (element: HTMLElement | null) => tabController.attach(element),
+    [tabController],
+  );
   const uid = currentUserUid();
   const rewardsStream = useMemo(() => {
     const userRef = uid === '' ? null : currentUserReference();
@@ -206,11 +211,12 @@ export function WalletWidget(): ReactNode {
         ))}
       </Tabs>
       <div
-        ref={(element) => tabController.attach(element)}
+        ref={attachTabViews}
         data-testid="wallet-tab-views"
         onScroll={(event) => {
           const row = event.currentTarget;
-          if (row.clientWidth === 0) return;
+          // A tap on a tab has chosen already; only a swipe picks the tab from the position.
+          if (row.clientWidth === 0 || tabController.animating) return;
           const index = Math.round(row.scrollLeft / row.clientWidth);
           if (index !== selectedTab) setSelectedTab(index);
         }}

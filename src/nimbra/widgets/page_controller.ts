@@ -25,6 +25,7 @@ export class PageController {
 
   /** Attach as the scrolling row's `ref`. */
   readonly attach = (element: HTMLElement | null): void => {
+    if (element === this.element) return;
     this.cancelAnimation();
     this.element = element;
     if (element && this.initialPage > 0)
@@ -36,6 +37,11 @@ export class PageController {
     const element = this.element;
     if (!element || element.clientWidth === 0) return this.initialPage;
     return element.scrollLeft / element.clientWidth;
+  }
+
+  /** Whether an animated move is running. */
+  get animating(): boolean {
+    return this.animationFrame !== null;
   }
 
   /** Moves to `page` over `durationMs` on the ease curve. */

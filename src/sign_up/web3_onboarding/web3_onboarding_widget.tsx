@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   AuthUserStreamWidget,
   currentUserDocument,
@@ -93,6 +93,8 @@ export function Web3OnboardingWidget(): ReactNode {
   const pages = model.pageController;
   // The row's position in pages, fractional mid-swipe; it stretches the dots.
   const [position, setPosition] = useState(0);
+  // A stable ref: a new one on every render would detach the row mid-animation.
+  const attachPages = useCallback((element: HTMLElement | null) => pages.attach(element), [pages]);
 
   const saveAndContinue = async () => {
     await wait(1000);
@@ -190,7 +192,7 @@ export function Web3OnboardingWidget(): ReactNode {
       }}
     >
       <div
-        ref={(element) => pages.attach(element)}
+        ref={attachPages}
         data-testid="tour-pages"
         onScroll={(event) => {
           const row = event.currentTarget;

@@ -1,0 +1,267 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { decryptKeystoreJson } from 'ethers';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const projectId = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel-test';
+const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+interface DemoAccount {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+const [, mia] = (
+  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
+    accounts: DemoAccount[];
+  }
+).accounts;
+
+type RestFields = Record<string, { stringValue?: string; booleanValue?: boolean }>;
+
+function documentsUrl(): string {
+  const host = (process.env.FIRESTORE_EMULATOR_HOST ?? '').replace(/^https?:\/\//, '');
+  if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run inside the emulators.');
+  return `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
+}
+
+function uniqueEmail(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+async function finalScreenshot(page: Page, testInfo: TestInfo): Promise<void> {
+  const file = testInfo.outputPath('final-screen.png');
+  await page.screenshot({ path: file, fullPage: true });
+  await testInfo.attach('final screen', { path: file, contentType: 'image/png' });
+}
+
+/** The users document registered under an address: its id and fields, as the owner reads them. */
+async function usersDocumentByEmail(
+  email: string,
+): Promise<{ id: string; fields: RestFields } | null> {
+  const response = await fetch(`${documentsUrl()}:runQuery`, {
+    method: 'POST',
+    headers: owner,
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'users' }],
+        where: {
+          fieldFilter: {
+            field: { fieldPath: 'email' },
+            op: 'EQUAL',
+            value: { stringValue: email },
+          },
+        },
+      },
+    }),
+  });
+  expect(response.ok).toBe(true);
+  const rows = (await response.json()) as { document?: { name: string; fields: RestFields } }[];
+  const document = rows.find((row) => row.document)?.document;
+  return document ? { id: document.name.split('/').pop() ?? '', fields: document.fields } : null;
+}
+
+async function privateWallet(uid: string): Promise<RestFields | null> {
+  const response = await fetch(`${documentsUrl()}/users/${uid}/private/wallet`, { headers: owner });
+  if (response.status === 404) return null;
+  expect(response.ok).toBe(true);
+  return ((await response.json()) as { fields: RestFields }).fields;
+}
+
+async function register(page: Page, email: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Registrieren' }).click();
+  await page.getByLabel('Email Adresse').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill('secret-123');
+  await page.getByLabel('Passwort wiederholen').fill('secret-123');
+  await page.getByRole('button', { name: 'Registrieren' }).click();
+  await expect(page).toHaveURL(/\/web3Onboarding$/);
+}
+
+async function registerNewMember(page: Page, prefix: string): Promise<string> {
+  const email = uniqueEmail(prefix);
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+  await register(page, email);
+  return email;
+}
+
+async function signInAsMia(page: Page): Promise<void> {
+  await page.goto('/signInPage');
+  const form = page.getByRole('form', { name: 'Anmelden' });
+  await form.getByPlaceholder('Email Adresse').fill(mia.email);
+  await form.getByPlaceholder('Passwort').fill(mia.password);
+  await form.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+}
+
+/** A finger swipe from right to left across the tour's pages. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = await page.getByTestId('tour-pages').boundingBox();
+  if (!box) throw new Error('The tour is not on screen.');
+  const session = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + box.height / 2);
+  const startX = Math.round(box.x + box.width * 0.85);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', startX);
+  for (let step = 1; step <= 10; step += 1) {
+    await touch('touchMove', startX - Math.round((box.width * 0.6 * step) / 10));
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 0);
+  await session.detach();
+}
+
+const tourPage = (page: Page, number: number) =>
+  page.getByRole('region', { name: `Seite ${number} von 5` });
+
+async function goToWalletPage(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Seite 5' }).click();
+  await expect(
+    page.getByText('Wir erstellen eine Wallet für deine Punkte & Rewards. 🏦'),
+  ).toBeInViewport();
+}
+
+test.describe('onboarding tour', () => {
+  test('a new member swipes, taps a dot, sets a wallet password and lands on profile creation', async ({
+    page,
+  }, testInfo) => {
+    const email = await registerNewMember(page, 'tour');
+    await expect(page.getByText('Willkommen bei korvel!')).toBeInViewport();
+    await swipeLeft(page);
+    await expect(page.getByText('Engage 💚')).toBeInViewport();
+    await expect(page.getByRole('tab', { name: 'Seite 2' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    await page.getByRole('tab', { name: 'Seite 4' }).click();
+    await expect(page.getByText('Redeem 🎁')).toBeInViewport();
+    await expect(tourPage(page, 4)).toBeInViewport({ ratio: 0.95 });
+    await goToWalletPage(page);
+    await page.getByLabel('Wallet Passwort').fill('my wallet pass');
+    await expect(page.getByLabel('Wallet Passwort')).toHaveAttribute('autocomplete', 'off');
+    await page.getByRole('button', { name: 'Sichern & Weiter' }).click();
+
+    await expect(page).toHaveURL(/\/createProfile$/, { timeout: 20_000 });
+    const user = await usersDocumentByEmail(email);
+    expect(user).not.toBeNull();
+    const address = user!.fields.public_key?.stringValue ?? '';
+    expect(address).toMatch(/^0x[0-9a-f]{40}$/);
+    expect(user!.fields.wallet_generated?.booleanValue).toBe(true);
+    expect(user!.fields.private_key).toBeUndefined();
+    const keyFile = (await privateWallet(user!.id))?.private_key?.stringValue ?? '';
+    const account = await decryptKeystoreJson(keyFile, 'my wallet pass');
+    expect(account.address.toLowerCase()).toBe(address);
+    await finalScreenshot(page, testInfo);
+
+    // Back on the tour, the wallet exists: only the close button shows.
+    await page.goto('/web3Onboarding');
+    await goToWalletPage(page);
+    await expect(page.getByRole('button', { name: 'Tutorial schließen' })).toBeVisible();
+    await expect(page.getByLabel('Wallet Passwort')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sichern & Weiter' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Tutorial schließen' }).click();
+    await expect(page).toHaveURL(/\/createProfile$/);
+    expect((await usersDocumentByEmail(email))!.fields.public_key?.stringValue).toBe(address);
+  });
+
+  test('an empty wallet password is refused and writes nothing', async ({ page }, testInfo) => {
+    const email = await registerNewMember(page, 'empty-pass');
+    await goToWalletPage(page);
+    await page.getByRole('button', { name: 'Sichern & Weiter' }).click();
+    await expect(page.getByTestId('message-bar')).toHaveText('Wallet password required!');
+    await expect(page).toHaveURL(/\/web3Onboarding$/);
+    const user = await usersDocumentByEmail(email);
+    expect(user!.fields.wallet_generated?.booleanValue).toBe(false);
+    expect(await privateWallet(user!.id)).toBeNull();
+    await finalScreenshot(page, testInfo);
+  });
+
+  test('a double tap on "Sichern & Weiter" makes one wallet', async ({ page }, testInfo) => {
+    let transactions = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/documents:commit')) {
+        transactions += 1;
+      }
+    });
+    const email = await registerNewMember(page, 'double-wallet');
+    await goToWalletPage(page);
+    await page.getByLabel('Wallet Passwort').fill('double pass');
+    await page.getByRole('button', { name: 'Sichern & Weiter' }).dblclick();
+    await expect(page).toHaveURL(/\/createProfile$/, { timeout: 20_000 });
+    expect(transactions).toBe(1);
+    const user = await usersDocumentByEmail(email);
+    const keyFile = (await privateWallet(user!.id))?.private_key?.stringValue ?? '';
+    const account = await decryptKeystoreJson(keyFile, 'double pass');
+    expect(account.address.toLowerCase()).toBe(user!.fields.public_key?.stringValue);
+    await finalScreenshot(page, testInfo);
+  });
+
+  test('registering after opening a protected link starts the tour', async ({ page }, testInfo) => {
+    await page.goto('/viewPost?postRef=some-post');
+    await expect(page).toHaveURL(/\/signInPage$/);
+    await register(page, uniqueEmail('protected-link'));
+    await expect(page.getByText('Willkommen bei korvel!')).toBeVisible();
+    await finalScreenshot(page, testInfo);
+  });
+});
+
+test("Mia's wallet page shows her level, badges, tokens and rewards", async ({
+  page,
+}, testInfo) => {
+  await signInAsMia(page);
+  await page.goto('/wallet');
+  const wallet = page.getByTestId('wallet-page');
+  await expect(wallet.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+  await expect(page.getByTestId('wallet-level')).toHaveText('Level 8');
+  await expect(page.getByTestId('points-current')).toHaveText('90');
+  await expect(page.getByTestId('points-spent')).toHaveText('Punkte eingelöst: 250');
+  await expect(page.getByTestId('points-total')).toHaveText('Gesamtpunkte: 340');
+  await expect(page.getByTestId('badge-points_follower')).toContainText('Abgeschlossen');
+  await expect(page.getByTestId('badge-points_reactions')).toContainText('Level Up');
+  await expect(page.getByTestId('badge-points_podcast').getByTestId('badge-ring')).toHaveAttribute(
+    'data-color',
+    '#CECECE',
+  );
+
+  await wallet.getByRole('tab', { name: 'Token' }).click();
+  const tokens = page.getByTestId('token-grid').getByRole('button');
+  await expect(tokens).toHaveCount(2);
+  await expect(tokens.first().locator('img')).toHaveJSProperty('complete', true);
+  await tokens.first().click();
+  await expect(page.locator('.nimbra-expanded-image img')).toBeVisible();
+  await page.getByRole('button', { name: 'close' }).click();
+
+  await wallet.getByRole('tab', { name: 'Rewards' }).click();
+  await expect(page.getByTestId('reward-card')).toHaveCount(3);
+  await expect(page.getByTestId('reward-list')).toContainText('Access Key');
+  await expect(page.getByTestId('reward-list')).toContainText('Erhalten');
+  await expect(page.getByTestId('reward-list')).toBeInViewport({ ratio: 0.9 });
+  await expect(wallet.getByRole('tab', { name: 'Rewards' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await finalScreenshot(page, testInfo);
+});
+
+test('the leaderboard shows ten members, highest first, and a row opens the profile', async ({
+  page,
+}, testInfo) => {
+  await signInAsMia(page);
+  await page.goto('/leaderboard');
+  const rows = page.getByTestId('leaderboard-row');
+  await expect(rows).toHaveCount(10);
+  const points = (await page.getByTestId('leaderboard-points').allTextContents()).map(Number);
+  expect(points).toEqual([...points].sort((a, b) => b - a));
+  expect(points[0]).toBeGreaterThanOrEqual(1250);
+  await expect(rows.first().getByTestId('member-level')).toHaveText('OG');
+  await finalScreenshot(page, testInfo);
+
+  await rows.filter({ hasText: 'Mia' }).click();
+  await expect(page).toHaveURL(/\/viewProfile\?profileDetails=demo-mia$/);
+});
