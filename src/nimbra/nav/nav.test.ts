@@ -166,7 +166,7 @@ describe('the router', () => {
     window.history.replaceState(null, '', '/signInPage');
     const notifier = new AppStateNotifier();
     notifier.update(signedOut());
-    const router = createRouter(notifier);
+    const router = createRouter(notifier, { routes: routeTable(notifier) });
     try {
       await settled(router, '/signInPage');
       await router.navigate('/viewPost?postRef=abc');
