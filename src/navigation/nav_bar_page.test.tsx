@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadIcon } from '../nimbra/widgets/nb_icon';
 import { NavBarPage, navBarTabs } from './nav_bar_page';
+import { WalletWidget } from './tab_pages';
 
 /** The style and code point of the icon the kit draws for a glyph name. */
 async function styleAndCodePointOf(glyph: string): Promise<[string, string]> {
@@ -50,23 +51,19 @@ describe('NavBarPage', () => {
     [undefined, 'Home', 'home'],
     ['wallet', 'Wallet', 'Wallet'],
     ['noSuchTab', 'Home', 'home'],
-  ])(
-    'opened on %j selects %s and shows its page',
-    async (initialPage, label, title) => {
-      render(<NavBarPage initialPage={initialPage} />);
-      const selected = tabButtons().filter((button) => button.classList.contains('Mui-selected'));
-      expect(selected.map((button) => button.textContent)).toEqual([label]);
-      // The wallet's code loads with its tab; without a member it waits for the member's rewards.
-      if (initialPage === 'wallet') {
-        expect(
-          await screen.findByTestId('wallet-page', {}, { timeout: 15_000 }),
-        ).toBeInTheDocument();
-      } else {
-        expect(screen.getByRole('heading').textContent).toBe(title);
-      }
-    },
-    20_000,
-  );
+  ])('opened on %j selects %s and shows its page', async (initialPage, label, title) => {
+    // The wallet's code loads with its tab, as its route preloads it.
+    if (initialPage === 'wallet') await WalletWidget.preload();
+    render(<NavBarPage initialPage={initialPage} />);
+    const selected = tabButtons().filter((button) => button.classList.contains('Mui-selected'));
+    expect(selected.map((button) => button.textContent)).toEqual([label]);
+    // Without a member the wallet page waits for the member's rewards.
+    if (initialPage === 'wallet') {
+      expect(screen.getByTestId('wallet-page')).toBeInTheDocument();
+    } else {
+      expect(screen.getByRole('heading').textContent).toBe(title);
+    }
+  });
 
   it('keeps the page of the tab tapped again and makes a new one for another tab', () => {
     render(<NavBarPage />);
