@@ -74,11 +74,11 @@ describe('NavBarPage', () => {
           .click(),
       );
 
-    tap('Chats');
-    const chats = shownPage();
-    expect(screen.getByRole('heading').textContent).toBe('chats');
-    tap('Chats');
-    expect(shownPage()).toBe(chats);
+    tap('Profil');
+    const profile = shownPage();
+    expect(screen.getByRole('heading').textContent).toBe('profile');
+    tap('Profil');
+    expect(shownPage()).toBe(profile);
 
     const home = shownPage();
     tap('Home');
