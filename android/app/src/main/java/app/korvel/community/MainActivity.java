@@ -1,0 +1,5 @@
+package app.korvel.community;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
