@@ -6,7 +6,8 @@
 // fail the next one:
 //   GET    /__standin/requests   the recorded requests as JSON
 //   DELETE /__standin/requests   forgets them
-//   POST   /__standin/fail-next  the next minting request gets a 500
+//   POST   /__standin/fail-next  the next minting request gets a 500 (with ?address=0x…:
+//                                 the next one for that address, so parallel runs stay apart)
 //
 //   node scripts/minting_stand_in.mjs [port]   runs it alone
 import { createServer } from 'node:http';
@@ -51,11 +52,12 @@ function addressIn(body) {
 
 /**
  * Starts the stand-in on 127.0.0.1 (port 0: a free one). Resolves to its base address, the
- * recorded requests, `failNext()` and a close function.
+ * recorded requests, `failNext(address?)` and a close function.
  */
 export async function startMintingStandIn({ port = 0 } = {}) {
   const recorded = [];
-  let failuresLeft = 0;
+  // Failures still to give: one entry per "fail next", for one address or for any ('').
+  const failures = [];
   let minted = 0;
   const server = createServer((request, response) => {
     readBody(request).then(
@@ -72,8 +74,8 @@ export async function startMintingStandIn({ port = 0 } = {}) {
           return;
         }
         if (url.pathname === FAIL_NEXT_PATH && request.method === 'POST') {
-          failuresLeft += 1;
-          sendJson(response, 200, { failNext: failuresLeft });
+          failures.push((url.searchParams.get('address') ?? '').toLowerCase());
+          sendJson(response, 200, { failNext: failures.length });
           return;
         }
         if (url.pathname !== MINT_PATH || request.method !== 'POST') {
@@ -96,8 +98,11 @@ export async function startMintingStandIn({ port = 0 } = {}) {
           sendJson(response, 400, { error: 'recipientAddress must be a wallet address.' });
           return;
         }
-        if (failuresLeft > 0) {
-          failuresLeft -= 1;
+        const failure = failures.findIndex(
+          (entry) => entry === '' || entry === address.toLowerCase(),
+        );
+        if (failure >= 0) {
+          failures.splice(failure, 1);
           sendJson(response, 500, { error: 'Minting failed (stand-in told to fail).' });
           return;
         }
@@ -118,8 +123,8 @@ export async function startMintingStandIn({ port = 0 } = {}) {
   return {
     url: `http://127.0.0.1:${address.port}`,
     recorded,
-    failNext: () => {
-      failuresLeft += 1;
+    failNext: (forAddress = '') => {
+      failures.push(forAddress.toLowerCase());
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
