@@ -156,3 +156,24 @@ test('Mia changes the text of her post in the editor and lands on home', async (
   await page.goto('/viewPost?postRef=demo-post-mia');
   await expect(page.getByTestId('post-text')).toHaveText(text);
 });
+
+test('Mia deletes a post of hers in the editor and lands on home', async ({ page }) => {
+  await signIn(page, mia);
+  await page.goto('/createPost');
+  const text = `Bald gelöscht ${uniqueId('d')}`;
+  await page.getByRole('textbox', { name: 'Beitragstext' }).fill(text);
+  await page.getByRole('button', { name: 'Create Post' }).click();
+  await expect(page.getByTestId('post-text')).toHaveText(text);
+  const postUrl = page.url();
+
+  await page.getByRole('button', { name: 'Beitrag bearbeiten' }).click();
+  await expect(page.getByRole('textbox', { name: 'Beitragstext' })).toHaveValue(text);
+  await page.getByRole('button', { name: 'Beitrag löschen' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+
+  // The post is gone: its view shows the app bar over an empty body.
+  await page.goto(postUrl);
+  await expect(page.getByRole('heading', { name: '🖼 Post Details' })).toBeVisible();
+  await expect(page.getByTestId('post-card')).toHaveCount(0);
+});

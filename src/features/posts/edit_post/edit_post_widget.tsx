@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useNBAppState } from '../../../app_state';
 import { deletePost, postStream, savePost } from '../../../backend/posts';
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
@@ -35,11 +35,17 @@ export function EditPostWidget({ featureRef }: { featureRef?: DocumentReference 
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stream = useMemo(() => (featureRef ? postStream(featureRef) : null), [path]);
   const post = useStream(stream);
+  // The creator the editor was opened for stays the one the guard decides on: the post
+  // going away (deleted here, or elsewhere) must not send its creator back mid-action.
+  const [openedFor, setOpenedFor] = useState<{ creator: DocumentReference | null } | null>(null);
+  if (post && openedFor === null) setOpenedFor({ creator: post.posts.postCreator });
   const creator = !featureRef
     ? null
-    : post === undefined
-      ? undefined
-      : (post?.posts.postCreator ?? null);
+    : openedFor !== null
+      ? openedFor.creator
+      : post === undefined
+        ? undefined
+        : null;
   return (
     <CreatorOrAdminGuard creator={creator}>
       {featureRef && post ? (
