@@ -37,10 +37,21 @@ const ChatPageWidget = lazyPage(() =>
   import('../../features/chats/chat_page/chat_page_widget').then((module) => module.ChatPageWidget),
 );
 
+const ViewProfileWidget = lazyPage(() =>
+  import('../../profile/view_profile/view_profile_widget').then(
+    (module) => module.ViewProfileWidget,
+  ),
+);
+const FollowListWidget = lazyPage(() =>
+  import('../../profile/follow_list/follow_list_widget').then((module) => module.FollowListWidget),
+);
+const FollowerListWidget = lazyPage(() =>
+  import('../../profile/follower_list/follower_list_widget').then(
+    (module) => module.FollowerListWidget,
+  ),
+);
+
 // Pages still to be built show their route's title until they are.
-const ViewProfileWidget = placeholderPage('viewProfile');
-const FollowerListWidget = placeholderPage('followerList');
-const FollowListWidget = placeholderPage('followList');
 const ViewNewsWidget = placeholderPage('viewNews');
 const EditNewsWidget = placeholderPage('editNews');
 const EditWishlistWidget = placeholderPage('editWishlist');

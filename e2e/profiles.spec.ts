@@ -1,0 +1,207 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+interface DemoAccount {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+const [, mia, jonas] = (
+  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
+    accounts: DemoAccount[];
+  }
+).accounts;
+
+async function signIn(page: Page, account: DemoAccount): Promise<void> {
+  await page.goto('/signInPage');
+  const form = page.getByRole('form', { name: 'Anmelden' });
+  await form.getByPlaceholder('Email Adresse').fill(account.email);
+  await form.getByPlaceholder('Passwort').fill(account.password);
+  await form.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+function emulatorBase(): { host: string; base: string } {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const project = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel';
+  if (!host) throw new Error('Run the journeys inside the emulators.');
+  return { host, base: `projects/${project}/databases/(default)/documents` };
+}
+
+interface StoredMember {
+  points: { total: number; current: number; follow: number; follower: number };
+  followUser: string[];
+  followedBy: string[];
+}
+
+type RestValue = {
+  integerValue?: string;
+  doubleValue?: number;
+  arrayValue?: { values?: { referenceValue?: string }[] };
+};
+
+/** A users document as stored, read as the emulator's owner. */
+async function storedMember(uid: string): Promise<StoredMember> {
+  const { host, base } = emulatorBase();
+  const response = await fetch(`http://${host}/v1/${base}/users/${uid}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  const { fields = {} } = (await response.json()) as { fields?: Record<string, RestValue> };
+  const number = (key: string) =>
+    Number(fields[key]?.integerValue ?? fields[key]?.doubleValue ?? 0);
+  const uids = (key: string) =>
+    (fields[key]?.arrayValue?.values ?? []).map((v) => v.referenceValue?.split('/').at(-1) ?? '');
+  return {
+    points: {
+      total: number('points_total'),
+      current: number('points_current'),
+      follow: number('points_follow'),
+      follower: number('points_follower'),
+    },
+    followUser: uids('follow_user'),
+    followedBy: uids('followed_by'),
+  };
+}
+
+/** How many follow pushes were requested for a member. */
+async function followPushesTo(uid: string): Promise<number> {
+  const { host, base } = emulatorBase();
+  const response = await fetch(`http://${host}/v1/${base}:runQuery`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'nb_user_push_notifications' }],
+        where: {
+          fieldFilter: {
+            field: { fieldPath: 'user_refs' },
+            op: 'EQUAL',
+            value: { stringValue: `users/${uid}` },
+          },
+        },
+      },
+    }),
+  });
+  const rows = (await response.json()) as {
+    document?: { fields: Record<string, { stringValue?: string }> };
+  }[];
+  return rows.filter(
+    (row) =>
+      row.document?.fields.initial_page_name?.stringValue === 'viewProfile' &&
+      row.document.fields.notification_title?.stringValue?.endsWith(' folgt dir!'),
+  ).length;
+}
+
+function added(before: StoredMember['points'], after: StoredMember['points']) {
+  return {
+    total: after.total - before.total,
+    current: after.current - before.current,
+    follow: after.follow - before.follow,
+    follower: after.follower - before.follower,
+  };
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('Mia follows Jonas, unfollows him, and a double tap on "Folgen" pays once', async ({
+  page,
+}) => {
+  await signIn(page, mia);
+  await page.goto(`/viewProfile?profileDetails=${jonas.uid}`);
+  const profile = page.getByTestId('view-profile');
+  await expect(profile.getByTestId('profile-name')).toHaveText('Jonas');
+  await expect(profile.getByRole('button', { name: 'Chat' })).toBeVisible();
+  const button = profile.getByRole('button', { name: 'Folgen' });
+  await expect(button).toBeVisible();
+  const followers = profile.getByTestId('follower-count-number');
+  const followersBefore = Number(await followers.textContent());
+  const miaBefore = await storedMember(mia.uid);
+  const jonasBefore = await storedMember(jonas.uid);
+  const pushesBefore = await followPushesTo(jonas.uid);
+  await screenshot(page, 'profile-before-follow');
+
+  await button.click();
+  await expect(page.getByTestId('points-popup')).toBeVisible();
+  await screenshot(page, 'profile-follow-popup');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(profile.getByRole('button', { name: 'Vernetzt' })).toBeVisible();
+  await expect(followers).toHaveText(String(followersBefore + 1));
+  await screenshot(page, 'profile-after-follow');
+
+  const miaAfter = await storedMember(mia.uid);
+  const jonasAfter = await storedMember(jonas.uid);
+  expect(added(miaBefore.points, miaAfter.points)).toEqual({
+    total: 5,
+    current: 5,
+    follow: 5,
+    follower: 0,
+  });
+  expect(added(jonasBefore.points, jonasAfter.points)).toEqual({
+    total: 5,
+    current: 5,
+    follow: 0,
+    follower: 5,
+  });
+  expect(miaAfter.followUser).toContain(jonas.uid);
+  expect(jonasAfter.followedBy).toContain(mia.uid);
+  await expect.poll(() => followPushesTo(jonas.uid)).toBe(pushesBefore + 1);
+
+  // Unfollow: the points come back off, no pop-up.
+  await profile.getByRole('button', { name: 'Vernetzt' }).click();
+  await expect(profile.getByRole('button', { name: 'Folgen' })).toBeVisible();
+  await expect(followers).toHaveText(String(followersBefore));
+  await expect(page.getByTestId('points-popup')).toHaveCount(0);
+  const miaUnfollowed = await storedMember(mia.uid);
+  const jonasUnfollowed = await storedMember(jonas.uid);
+  expect(miaUnfollowed.points).toEqual(miaBefore.points);
+  expect(jonasUnfollowed.points).toEqual(jonasBefore.points);
+  expect(jonasUnfollowed.followedBy).not.toContain(mia.uid);
+  await screenshot(page, 'profile-after-unfollow');
+
+  // Two taps in quick succession make one follow.
+  await profile.getByRole('button', { name: 'Folgen' }).dblclick();
+  await expect(page.getByTestId('points-popup')).toBeVisible();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(profile.getByRole('button', { name: 'Vernetzt' })).toBeVisible();
+  const miaTwice = await storedMember(mia.uid);
+  const jonasTwice = await storedMember(jonas.uid);
+  expect(added(miaBefore.points, miaTwice.points).total).toBe(5);
+  expect(added(jonasBefore.points, jonasTwice.points).total).toBe(5);
+  expect(jonasTwice.followedBy.filter((uid) => uid === mia.uid)).toHaveLength(1);
+  await expect.poll(() => followPushesTo(jonas.uid)).toBe(pushesBefore + 2);
+
+  await profile.getByRole('button', { name: 'Vernetzt' }).click();
+  await expect(profile.getByRole('button', { name: 'Folgen' })).toBeVisible();
+});
+
+test('the follower count opens the follower list, whose row opens the member', async ({ page }) => {
+  await signIn(page, jonas);
+  await page.goto(`/viewProfile?profileDetails=${mia.uid}`);
+  const profile = page.getByTestId('view-profile');
+  await expect(profile.getByTestId('profile-name')).toHaveText('Mia');
+  const count = Number(await profile.getByTestId('follower-count-number').textContent());
+  await profile.getByTestId('follower-count').click();
+  await expect(page.getByRole('heading', { name: '💞 Follower' })).toBeVisible();
+  await expect(page.getByTestId('member-row')).toHaveCount(count);
+  await screenshot(page, 'follower-list');
+  await page.getByTestId('member-row').first().click();
+  await expect(page).toHaveURL(/\/viewProfile\?profileDetails=/);
+});
+
+test('the own profile opened as a member profile has no follow button and no chat', async ({
+  page,
+}) => {
+  await signIn(page, mia);
+  await page.goto(`/viewProfile?profileDetails=${mia.uid}`);
+  const profile = page.getByTestId('view-profile');
+  await expect(profile.getByTestId('profile-name')).toHaveText('Mia');
+  await expect(profile.getByText('Folgt', { exact: true })).toBeVisible();
+  await expect(profile.getByRole('button', { name: 'Folgen' })).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: 'Chat' })).toHaveCount(0);
+});

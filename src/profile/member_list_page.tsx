@@ -1,0 +1,68 @@
+import Avatar from '@mui/material/Avatar';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import { useRef, useState } from 'react';
+import type { DocumentReference } from '../backend/schema/util/schema_util';
+import { MemberLevelPill } from '../components/member_level';
+import { AccentSpinner } from '../features/posts/accent_spinner';
+import { useMemberRecord } from '../features/posts/member_stream';
+import { openMemberProfile } from '../features/posts/post_callbacks';
+import { PostPageFrame } from '../features/posts/post_page_frame';
+import { LazyRow } from '../features/posts/view_post/lazy_row';
+import { useNimbraTheme } from '../nimbra/theme';
+
+/** One listed member: photo, name and level, live; a tap opens their profile. */
+function MemberRow({ member }: { member: DocumentReference }) {
+  const theme = useNimbraTheme();
+  const record = useMemberRecord(member);
+  if (!record) return <AccentSpinner centred />;
+  return (
+    <>
+      <ButtonBase
+        data-testid="member-row"
+        disableRipple
+        onClick={() => openMemberProfile(member)}
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          width: '100%',
+          padding: '10px 16px',
+        }}
+      >
+        <Avatar
+          src={record.photoUrl === '' ? undefined : record.photoUrl}
+          alt={record.displayName}
+          sx={{ width: 40, height: 40 }}
+        />
+        <span style={{ ...theme.titleSmall, color: theme.primaryText }}>{record.displayName}</span>
+        <MemberLevelPill pointsTotal={record.pointsTotal} />
+      </ButtonBase>
+      <Divider sx={{ borderColor: theme.lineColor }} />
+    </>
+  );
+}
+
+/**
+ * A titled page with one live row per member of the list it was opened with, in that
+ * order; the list is not changed while the page is open. Without a list the body is empty.
+ */
+export function MemberListPage(props: {
+  testId: string;
+  title: string;
+  members: readonly DocumentReference[] | null | undefined;
+}) {
+  const [members] = useState(() => [...(props.members ?? [])]);
+  const scrollBox = useRef<HTMLDivElement | null>(null);
+  return (
+    <PostPageFrame testId={props.testId} title={props.title} leading="back">
+      <div ref={scrollBox} style={{ flex: 1, overflowY: 'auto' }}>
+        {members.map((member, index) => (
+          <LazyRow key={`${index}-${member.path}`} scrollBox={scrollBox} estimatedHeight={61}>
+            {() => <MemberRow member={member} />}
+          </LazyRow>
+        ))}
+      </div>
+    </PostPageFrame>
+  );
+}

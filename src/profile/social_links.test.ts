@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { encodeSocialName, memberSocialLink, socialHost, type SocialNetwork } from './social_links';
+
+describe('memberSocialLink', () => {
+  it.each<[SocialNetwork, string | null | undefined, string]>([
+    ['instagram', 'mia.berg', 'https://www.instagram.com/mia.berg'],
+    ['facebook', 'jonas', 'https://www.facebook.com/jonas'],
+    ['twitter', 'lea_k', 'https://twitter.com/lea_k'],
+    ['linkedin', 'mia-berg', 'https://www.linkedin.com/in/mia-berg'],
+    ['youtube', 'korvel', 'https://www.youtube.com/korvel'],
+    ['instagram', '', 'https://www.instagram.com/'],
+    ['linkedin', null, 'https://www.linkedin.com/in/'],
+    ['twitter', undefined, 'https://twitter.com/'],
+    ['instagram', '   ', 'https://www.instagram.com/'],
+    ['instagram', ' mia ', 'https://www.instagram.com/mia'],
+    ['instagram', 'a b', 'https://www.instagram.com/a%20b'],
+    ['instagram', '/', 'https://www.instagram.com/%2F'],
+    ['facebook', '../admin', 'https://www.facebook.com/..%2Fadmin'],
+    ['instagram', '?next=evil', 'https://www.instagram.com/%3Fnext%3Devil'],
+    ['twitter', '#top', 'https://twitter.com/%23top'],
+    ['youtube', '..', 'https://www.youtube.com/'],
+    ['youtube', '.', 'https://www.youtube.com/'],
+    ['instagram', 'mia🚀', 'https://www.instagram.com/mia%F0%9F%9A%80'],
+    ['linkedin', 'jürgen', 'https://www.linkedin.com/in/j%C3%BCrgen'],
+  ])('%s with %j opens %s', (network, name, address) => {
+    const link = memberSocialLink(network, name);
+    expect(link).toBe(address);
+    // The name never changes host or path of the address.
+    const url = new URL(link);
+    expect(url.host).toBe(socialHost(network));
+    expect(url.search).toBe('');
+    expect(url.hash).toBe('');
+  });
+
+  it('keeps a name that is a single dot inside a longer name', () => {
+    expect(encodeSocialName('...')).toBe('...');
+  });
+});
+
+describe('social hosts', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it('reads the host from its setting', () => {
+    vi.stubEnv('VITE_LINKEDIN_HOST', 'linkedin.example.org');
+    expect(memberSocialLink('linkedin', 'mia')).toBe('https://linkedin.example.org/in/mia');
+  });
+
+  it('falls back to the network host when the setting is blank', () => {
+    vi.stubEnv('VITE_YOUTUBE_HOST', '  ');
+    expect(socialHost('youtube')).toBe('www.youtube.com');
+  });
+});
