@@ -1,8 +1,17 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadIcon } from '../nimbra/widgets/nb_icon';
 import { NavBarPage, navBarTabs } from './nav_bar_page';
 import { WalletWidget } from './tab_pages';
+
+// The dashboard needs the backend: the bar is tested over a stand-in home page.
+vi.mock('./tab_pages', async (importOriginal) => {
+  const { placeholderPage } = await import('../nimbra/nav/placeholder_page');
+  return {
+    ...(await importOriginal<typeof import('./tab_pages')>()),
+    HomeWidget: placeholderPage('home'),
+  };
+});
 
 /** The style and code point of the icon the kit draws for a glyph name. */
 async function styleAndCodePointOf(glyph: string): Promise<[string, string]> {

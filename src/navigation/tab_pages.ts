@@ -4,7 +4,9 @@ import { placeholderPage } from '../nimbra/nav/placeholder_page';
 
 // The five main pages behind the tab bar; the tab routes show them alone as well. Each
 // built page loads with its tab, so the first tab does not wait for the others' code.
-export const HomeWidget = placeholderPage('home');
+export const HomeWidget = lazyPage(() =>
+  import('./home/home_widget').then((module) => module.HomeWidget),
+);
 export const WalletWidget = lazyPage(() =>
   import('./wallet/wallet_widget').then((module) => module.WalletWidget),
 );
