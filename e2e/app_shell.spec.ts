@@ -31,7 +31,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 function tab(page: Page, label: string) {
-  return page.getByTestId('nav-bar-page').getByRole('button', { name: label });
+  return page.getByTestId('nav-bar-page').getByRole('button', { name: label, exact: true });
 }
 
 async function serviceWorker(context: BrowserContext): Promise<Worker> {
@@ -81,7 +81,7 @@ test('"/" signed in shows the tab page on Home', async ({ page }) => {
   await signIn(page);
   await page.goto('/');
   await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
-  await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   for (const label of ['Wallet', 'Board', 'Chats', 'Profil']) {
     await expect(tab(page, label)).not.toHaveClass(/Mui-selected/);
   }

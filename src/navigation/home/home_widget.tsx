@@ -245,7 +245,7 @@ export function HomeWidget() {
             builder={() => (
               <button
                 type="button"
-                aria-label="Profil"
+                aria-label="Mein Profil"
                 onClick={() => goNamed('profile')}
                 style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}
               >

@@ -53,6 +53,10 @@ const TestChatPageWidget = lazyPage(() =>
     (module) => module.TestChatPageWidget,
   ),
 );
+const CreateProfileWidget = lazyPage(() =>
+  import('../../profile/create_profile/create_profile_widget').then(
+    (module) => module.CreateProfileWidget,
+);
 
 const RewardPageWidget = lazyPage(() =>
   import('../../features/rewards/reward_page/reward_page_widget').then(
@@ -66,7 +70,6 @@ const CreateRewardWidget = lazyPage(() =>
 );
 
 // Pages still to be built show their route's title until they are.
-const CreateProfileWidget = placeholderPage('createProfile');
 const EditProfileWidget = placeholderPage('editProfile');
 const SettingsWidget = placeholderPage('settings');
 const NotificationsWidget = placeholderPage('notifications');

@@ -1,0 +1,165 @@
+import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { getAuth, signOut } from 'firebase/auth';
+import {
+  collection,
+  doc,
+  getDocFromServer,
+  getDocsFromServer,
+  getFirestore,
+  query,
+  setDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+import type { Subscription } from 'rxjs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { authenticatedUserStream, currentUserReference } from '../../auth/auth_util';
+import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
+import { initFirebase } from '../../backend/firebase_config';
+import { NotificationsRecord } from '../../backend/schema/notifications_record';
+import { avatarAddress } from '../../nimbra/app_settings';
+import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../../test/emulator_env';
+import { CreateProfileModel } from './create_profile_model';
+
+let testEnv: RulesTestEnvironment;
+const subscriptions: Subscription[] = [];
+
+beforeAll(async () => {
+  await initFirebase();
+  testEnv = await createRulesTestEnvironment();
+  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
+});
+
+afterAll(async () => {
+  for (const subscription of subscriptions) subscription.unsubscribe();
+  await signOut(getAuth());
+  await testEnv.cleanup();
+});
+
+function firestoreOf(context: RulesTestContext): Firestore {
+  return context.firestore() as unknown as Firestore;
+}
+
+async function asOwner(write: (db: Firestore) => Promise<void>): Promise<void> {
+  await testEnv.withSecurityRulesDisabled((context) => write(firestoreOf(context)));
+}
+
+/** A newly registered member, as sign-up leaves the users document. */
+async function newMember(extra: Record<string, unknown> = {}): Promise<string> {
+  const { user } = await signUpTestAccount('newcomer');
+  await asOwner((db) =>
+    setDoc(doc(db, 'users', user.uid), { uid: user.uid, email: 'x@example.com', ...extra }),
+  );
+  await vi.waitFor(() => expect(currentUserReference()?.id).toBe(user.uid));
+  return user.uid;
+}
+
+/** A notifications document with the given administrators; its record as the screen gets it. */
+async function notificationsWith(admins: string[]): Promise<NotificationsRecord> {
+  const id = uniqueId('notifications');
+  await asOwner((db) =>
+    setDoc(doc(db, 'notifications', id), {
+      user_list: [],
+      admin_list: admins.map((uid) => doc(db, 'users', uid)),
+    }),
+  );
+  return NotificationsRecord.fromSnapshot(
+    await getDocFromServer(doc(getFirestore(), 'notifications', id)),
+  );
+}
+
+function filledModel(first: string, last: string): CreateProfileModel {
+  const model = new CreateProfileModel();
+  model._init();
+  model.firstNameController!.setText(first);
+  model.lastNameController!.setText(last);
+  return model;
+}
+
+describe('profile creation', () => {
+  it('writes the profile keys, joins user_list, goes home and tells the administrators', async () => {
+    const uid = await newMember();
+    const notifications = await notificationsWith(['admin-a', 'admin-b']);
+    const goHome = vi.fn();
+    await filledModel('Mia', 'Muster').save(currentUserReference()!, notifications, goHome);
+
+    expect(goHome).toHaveBeenCalledTimes(1);
+    const stored = (await getDocFromServer(doc(getFirestore(), 'users', uid))).data()!;
+    expect(stored).toMatchObject({
+      display_name: 'Mia',
+      last_name: 'Muster',
+      photo_url: avatarAddress(3),
+      is_admin: false,
+      profile_created: true,
+      intro_created: false,
+    });
+    expect(stored).not.toHaveProperty('first_name');
+    expect(stored.date_joined).toBeDefined();
+    expect(stored.created_time).toBeDefined();
+    const audience = (await getDocFromServer(notifications.reference)).data()!.user_list as {
+      path: string;
+    }[];
+    expect(audience.map((member) => member.path)).toEqual([`users/${uid}`]);
+
+    let pushes: Record<string, unknown>[] = [];
+    await vi.waitFor(async () => {
+      await asOwner(async (db) => {
+        const all = await getDocsFromServer(
+          query(
+            collection(db, 'nb_user_push_notifications'),
+            where('sender', '==', doc(db, 'users', uid)),
+          ),
+        );
+        pushes = all.docs.map((request) => request.data());
+      });
+      expect(pushes).toHaveLength(1);
+    });
+    expect(pushes[0]).toMatchObject({
+      notification_title: '🤩 Neues Mitglied!',
+      notification_text: 'Sag Hi zu Mia!',
+      user_refs: 'users/admin-a,users/admin-b',
+      initial_page_name: 'viewProfile',
+      parameter_data: JSON.stringify({ profileDetails: `users/${uid}` }),
+    });
+  });
+
+  it('an administrator’s save succeeds and is_admin stays true', async () => {
+    const uid = await newMember({ is_admin: true });
+    await filledModel('Ada', 'Admin').save(
+      currentUserReference()!,
+      await notificationsWith([]),
+      vi.fn(),
+    );
+    const stored = (await getDocFromServer(doc(getFirestore(), 'users', uid))).data()!;
+    expect(stored).toMatchObject({ is_admin: true, profile_created: true, display_name: 'Ada' });
+  });
+
+  it('a profile created before is left as it is, and the member still goes home', async () => {
+    const joined = new Date(2024, 0, 1);
+    const uid = await newMember({
+      profile_created: true,
+      date_joined: joined,
+      display_name: 'Alt',
+    });
+    const notifications = await notificationsWith(['admin-a']);
+    const goHome = vi.fn();
+    await filledModel('Neu', 'Name').save(currentUserReference()!, notifications, goHome);
+    expect(goHome).toHaveBeenCalledTimes(1);
+    const stored = (await getDocFromServer(doc(getFirestore(), 'users', uid))).data()!;
+    expect(stored.display_name).toBe('Alt');
+    expect((stored.date_joined as { toDate(): Date }).toDate()).toEqual(joined);
+    expect((await getDocFromServer(notifications.reference)).data()!.user_list).toEqual([]);
+  });
+
+  it('without a notifications document the profile is saved and the member goes home', async () => {
+    const uid = await newMember();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const goHome = vi.fn();
+    await filledModel('Lea', 'Leer').save(currentUserReference()!, null, goHome);
+    expect(goHome).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('no notifications document'));
+    log.mockRestore();
+    const stored = (await getDocFromServer(doc(getFirestore(), 'users', uid))).data()!;
+    expect(stored.profile_created).toBe(true);
+  });
+});
