@@ -56,6 +56,7 @@ const TestChatPageWidget = lazyPage(() =>
 const CreateProfileWidget = lazyPage(() =>
   import('../../profile/create_profile/create_profile_widget').then(
     (module) => module.CreateProfileWidget,
+  ),
 );
 
 const RewardPageWidget = lazyPage(() =>
