@@ -1,7 +1,8 @@
 // Demo content of the home dashboard: four news items, a podcast episode with both links,
 // a video and a blog article, each with a picture; the newest two news items are still
-// unread for the demo members. The notifications document names the administrator.
+// unread for the demo members. The audience document names the administrator.
 import { deflateSync } from 'node:zlib';
+import { audienceDocumentId } from './30_rewards.mjs';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -155,8 +156,6 @@ export default async function seedHome(h) {
     },
   });
 
-  await h.mergeDocument('notifications/main', {
-    admin_list: [admin],
-    user_list: [admin, ...members],
-  });
+  // The one audience document, shared with the rewards' demo data.
+  await h.mergeDocument(`notifications/${audienceDocumentId}`, { admin_list: [admin] });
 }

@@ -10,6 +10,7 @@ import { pushNamed } from '../../nimbra/nav/nav';
 import { ParamType, serializeParam } from '../../nimbra/nav/param_encoding';
 import { useNimbraTheme, type NimbraTheme } from '../../nimbra/theme';
 import { useStream } from '../../nimbra/use_stream';
+import { rewardTypeIcon } from '../../features/rewards/reward_types';
 import { launchURL, maybeHandleOverflow } from '../../nimbra/util';
 import { NBButtonWidget } from '../../nimbra/widgets/nb_button_widget';
 import { NBIcon, type IconData } from '../../nimbra/widgets/nb_icon';
@@ -313,23 +314,6 @@ export function BlogSection() {
   );
 }
 
-/** The icon of a reward's type in the reward card's circle; none for other types. */
-export function rewardTypeGlyph(rewardType: string): string | null {
-  switch (rewardType) {
-    case 'Coupon':
-      return 'fa-solid fa-percent';
-    case 'Exclusive Content':
-      return 'fa-solid fa-key';
-    case 'Limited Product':
-    case 'Collectible':
-      return 'fa-regular fa-gem';
-    case 'Early Access':
-      return 'fa-regular fa-clock';
-    default:
-      return null;
-  }
-}
-
 /** The reward description as the card shows it: its first 50 characters and "…" beyond. */
 export function rewardCardDescription(description: string): string {
   return maybeHandleOverflow(description, 50);
@@ -338,7 +322,7 @@ export function rewardCardDescription(description: string): string {
 function RewardCard(props: { item: FeaturesRecord; onOpen: (item: FeaturesRecord) => void }) {
   const theme = useNimbraTheme();
   const reward = props.item.rewards;
-  const glyph = rewardTypeGlyph(reward.rewardType);
+  const icon = rewardTypeIcon(reward.rewardType, 22);
   const redeemed = hasReference(reward.usersRedeemed, currentUserReference());
   return (
     <button
@@ -370,7 +354,7 @@ function RewardCard(props: { item: FeaturesRecord; onOpen: (item: FeaturesRecord
           color: theme.primary,
         }}
       >
-        {glyph ? <NBIcon icon={{ glyph, size: 22 }} /> : null}
+        {icon ? <NBIcon icon={icon} /> : null}
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
         <span style={{ ...theme.titleSmall }}>{reward.rewardName}</span>

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memberSinceText } from './home_drawer';
-import { rewardCardDescription, rewardTypeGlyph } from './home_sections';
+import { rewardCardDescription } from './home_sections';
 import { HomeBell } from './home_widget';
 
 afterEach(cleanup);
@@ -31,17 +31,6 @@ describe('the reward card', () => {
     ['51 characters', 'y'.repeat(51), `${'y'.repeat(50)}…`],
   ])('a description of %s shows as it should', (_case, description, shown) => {
     expect(rewardCardDescription(description)).toBe(shown);
-  });
-
-  it.each([
-    ['Coupon', 'fa-solid fa-percent'],
-    ['Exclusive Content', 'fa-solid fa-key'],
-    ['Limited Product', 'fa-regular fa-gem'],
-    ['Early Access', 'fa-regular fa-clock'],
-    ['Collectible', 'fa-regular fa-gem'],
-    ['Something else', null],
-  ])('a %s shows %s', (type, glyph) => {
-    expect(rewardTypeGlyph(type)).toBe(glyph);
   });
 });
 

@@ -30,7 +30,8 @@ import {
   SmallSpinner,
   VideoSection,
 } from './home_sections';
-import { openRewardSheet } from './reward_sheet';
+import { openRewardSheet } from '../../features/rewards/open_reward_sheet';
+import { unfocusOnTapOutside } from '../../nimbra/widgets/text_editing_controller';
 
 /**
  * Whether a member still has to take the tour: decided on the member's users document once
@@ -182,7 +183,10 @@ export function HomeWidget() {
   };
 
   const openReward = (item: FeaturesRecord) => {
-    void openRewardSheet(item).then(() => setRebuild((value) => value + 1));
+    // A tap on the sheet outside its controls closes the keyboard, as on the page.
+    void openRewardSheet(item.reference, item.rewards.usersRedeemed, (content) => (
+      <div onClick={unfocusOnTapOutside}>{content}</div>
+    )).then(() => setRebuild((value) => value + 1));
   };
 
   return (
