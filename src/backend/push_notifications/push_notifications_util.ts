@@ -77,11 +77,17 @@ export function triggerPushNotification(request: PushNotificationRequest): void 
 /**
  * Asks for a push notification on behalf of an action that must go on whatever becomes of
  * the push: a failed write is logged by `triggerPushNotification`, and a request refused
- * before writing (a parameter without a push form) is logged here instead of thrown.
+ * before writing (a parameter without a push form) is logged here instead of thrown. A
+ * picture that is no https address (a local upload) is left out: the push goes without it.
  */
 export function requestPush(request: PushNotificationRequest): void {
+  const image = request.notificationImageUrl;
+  const deliverable =
+    image === undefined || image === '' || /^https:\/\/\S+$/.test(image)
+      ? request
+      : { ...request, notificationImageUrl: '' };
   try {
-    triggerPushNotification(request);
+    triggerPushNotification(deliverable);
   } catch (error) {
     console.log(`Error requesting push notification: ${String(error)}`);
   }

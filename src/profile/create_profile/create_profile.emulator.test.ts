@@ -119,6 +119,8 @@ describe('profile creation', () => {
       notification_text: 'Sag Hi zu Mia!',
       user_refs: 'users/admin-a,users/admin-b',
       initial_page_name: 'viewProfile',
+      // The local avatar is no https address: the push goes without a picture.
+      notification_image_url: '',
       parameter_data: JSON.stringify({ profileDetails: `users/${uid}` }),
     });
   });
