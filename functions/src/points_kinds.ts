@@ -67,6 +67,15 @@ export function nestedValue(data: DocumentData, dottedPath: string): unknown {
 }
 
 const FEATURE = /^features\/[^/]+$/;
+
+/** The five reaction lists of a news item, in chip order. */
+const NEWS_REACTION_LISTS = [
+  'first_reaction',
+  'second_reaction',
+  'third_reaction',
+  'fourth_reaction',
+  'fifth_reaction',
+] as const;
 const COMMENT = /^features\/[^/]+\/comments\/[^/]+$/;
 const USER = /^users\/[^/]+$/;
 
@@ -168,7 +177,10 @@ export const pointsKinds = {
     // so the item's own list records the payment.
     ledger: { on: 'item', field: 'news.reacted_by' },
     itemPath: FEATURE,
-    payable: (item) => isFeature(item, 'News'),
+    // Paid for a reaction the member holds: a call without one pays nothing.
+    payable: (item, member) =>
+      isFeature(item, 'News') &&
+      NEWS_REACTION_LISTS.some((list) => listHoldsPath(nestedValue(item, `news.${list}`), member)),
     takeBack: 'never',
     callable: true,
   },

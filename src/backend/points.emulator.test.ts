@@ -174,6 +174,13 @@ describe('changePoints awards', () => {
     const uid = await signedInMember();
     const news = `features/${uniqueId('news')}`;
     await arrange(news, () => ({ feature_type: 'News', news: { news_title: 'Neu' } }));
+    // Without a reaction held, nothing is paid.
+    await awardPoints('reaction', itemRef(news));
+    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 0 });
+    await arrange(news, (ref) => ({
+      feature_type: 'News',
+      news: { news_title: 'Neu', third_reaction: [ref(`users/${uid}`)] },
+    }));
     await awardPoints('reaction', itemRef(news));
     await awardPoints('reaction', itemRef(news));
     expect(await stored(`users/${uid}`)).toMatchObject({ points_reactions: 1, points_total: 1 });
