@@ -234,6 +234,22 @@ test('a collectible reaches the minting service with the address and the member 
   expect(requests[0].body).toBe(`{"recipientAddress":"${address}"}`);
   expect(requests[0].headers.authorization).toMatch(/^Bearer \S+$/);
   await screenshot(page, 'claimed-collectible');
+
+  // The collectible is in the wallet's tokens, and its row opens the claimed-reward sheet.
+  const name = await rewardName(id);
+  await claimed.getByRole('button', { name: 'Weiter' }).click();
+  await page.goto('/wallet');
+  const wallet = page.getByTestId('wallet-page');
+  await wallet.getByRole('tab', { name: 'Token' }).click();
+  await expect(page.getByTestId('token-grid').getByRole('button', { name })).toBeVisible();
+  await wallet.getByRole('tab', { name: 'Rewards' }).click();
+  await page
+    .getByTestId('reward-list')
+    .getByTestId('reward-card')
+    .filter({ hasText: name })
+    .click();
+  await expect(page.getByTestId('claimed-reward').getByText('Glückwunsch!')).toBeVisible();
+  await screenshot(page, 'wallet-claimed-collectible');
 });
 
 test('a failed mint shows its bar, opens no claimed sheet and keeps the redemption', async ({

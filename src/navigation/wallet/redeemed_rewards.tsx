@@ -4,27 +4,18 @@ import type { FeaturesRecord } from '../../backend/schema/features_record';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { maybeHandleOverflow } from '../../nimbra/util';
 import { NBIcon } from '../../nimbra/widgets/nb_icon';
+import { unfocusOnTapOutside } from '../../nimbra/widgets/text_editing_controller';
+import { openRewardSheet } from '../../features/rewards/open_reward_sheet';
+import { isTokenType, rewardTypeIcon, rewardTypeLabel } from '../../features/rewards/reward_types';
 import {
   heroTransitionName,
   NimbraExpandedImageView,
 } from '../../nimbra/widgets/nimbra_expanded_image_view';
 
-/** The reward types that are tokens: they carry an image in `key_image`. */
-const tokenTypes = new Set(['Exclusive Content', 'Collectible']);
-
-/** The redeemed rewards that are tokens, in the order given. */
+/** The redeemed rewards that are tokens (they carry an image in `key_image`), in the order given. */
 export function tokensOf(rewards: readonly FeaturesRecord[]): FeaturesRecord[] {
-  return rewards.filter((item) => tokenTypes.has(item.rewards.rewardType));
+  return rewards.filter((item) => isTokenType(item.rewards.rewardType));
 }
-
-/** The icon and label of each reward type; other types show neither. */
-export const rewardTypeLooks: Readonly<Record<string, { glyph: string; label: string }>> = {
-  Coupon: { glyph: 'fa-solid fa-percent', label: 'Coupon' },
-  'Exclusive Content': { glyph: 'fa-solid fa-key', label: 'Access Key' },
-  'Limited Product': { glyph: 'fa-regular fa-gem', label: 'Limited Product' },
-  'Early Access': { glyph: 'fa-regular fa-clock', label: 'Early Access' },
-  Collectible: { glyph: 'fa-regular fa-gem', label: 'Collectible' },
-};
 
 const heroTag = 'key_image';
 
@@ -136,8 +127,14 @@ export function TokenGrid(props: { rewards: readonly FeaturesRecord[] }): ReactN
   );
 }
 
-/** The list of every redeemed reward, tokens included. */
-export function RewardList(props: { rewards: readonly FeaturesRecord[] }): ReactNode {
+/**
+ * The list of every redeemed reward, tokens included. A card opens the reward's sheet (the
+ * claimed-reward sheet, as the member holds it); `onSheetClosed` runs when it has closed.
+ */
+export function RewardList(props: {
+  rewards: readonly FeaturesRecord[];
+  onSheetClosed?: () => void;
+}): ReactNode {
   const theme = useNimbraTheme();
   return (
     <div
@@ -145,18 +142,31 @@ export function RewardList(props: { rewards: readonly FeaturesRecord[] }): React
       style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}
     >
       {props.rewards.map((item) => {
-        const look = rewardTypeLooks[item.rewards.rewardType];
+        const label = rewardTypeLabel(item.rewards.rewardType);
+        const icon = rewardTypeIcon(item.rewards.rewardType, 20);
+        const open = () => {
+          openRewardSheet(item.reference, item.rewards.usersRedeemed, (content) => (
+            <div onClick={unfocusOnTapOutside}>{content}</div>
+          )).then(
+            () => props.onSheetClosed?.(),
+            (error: unknown) => console.log(`The reward sheet failed: ${String(error)}`),
+          );
+        };
         return (
-          <div
+          <ButtonBase
             key={item.reference.path}
             data-testid="reward-card"
-            style={{
+            disableRipple
+            onClick={open}
+            sx={{
               display: 'flex',
               alignItems: 'center',
-              gap: 16,
-              padding: 16,
-              borderRadius: 16,
+              justifyContent: 'flex-start',
+              gap: '16px',
+              padding: '16px',
+              borderRadius: '16px',
               backgroundColor: theme.secondaryBackground,
+              textAlign: 'left',
             }}
           >
             <div
@@ -173,11 +183,11 @@ export function RewardList(props: { rewards: readonly FeaturesRecord[] }): React
                 color: theme.primary,
               }}
             >
-              {look && <NBIcon icon={{ glyph: look.glyph, size: 20 }} />}
+              {icon && <NBIcon icon={icon} />}
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-              {look && (
-                <span style={{ ...theme.labelMedium, color: theme.primary }}>{look.label}</span>
+              {label !== null && (
+                <span style={{ ...theme.labelMedium, color: theme.primary }}>{label}</span>
               )}
               <span style={{ ...theme.titleSmall, overflowWrap: 'anywhere' }}>
                 {maybeHandleOverflow(item.rewards.rewardName, 50)}
@@ -197,7 +207,7 @@ export function RewardList(props: { rewards: readonly FeaturesRecord[] }): React
                 Erhalten
               </span>
             </div>
-          </div>
+          </ButtonBase>
         );
       })}
     </div>

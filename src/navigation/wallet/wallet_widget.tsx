@@ -11,7 +11,7 @@ import {
 } from '../../auth/auth_util';
 import { queryFeaturesRecord } from '../../backend/backend';
 import { redeemedRewardsQuery } from '../../backend/wallet';
-import { createModel } from '../../nimbra/nimbra_model';
+import { createModel, useSafeSetState } from '../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { useStream } from '../../nimbra/use_stream';
 import { animateOnPageLoad, Curves, type AnimationInfo } from '../../nimbra/widgets/animations';
@@ -53,6 +53,7 @@ export function WalletWidget(): ReactNode {
   model.tabController ??= new PageController(0);
   const tabController = model.tabController;
   const theme = useNimbraTheme();
+  const safeSetState = useSafeSetState();
   const [selectedTab, setSelectedTab] = useState(0);
   // A stable ref: a new one on every render would detach the views mid-animation.
   const attachTabViews = useCallback(
@@ -240,7 +241,7 @@ export function WalletWidget(): ReactNode {
           'Badges',
         )}
         {tabView(<TokenGrid rewards={rewards} />, 'Token')}
-        {tabView(<RewardList rewards={rewards} />, 'Rewards')}
+        {tabView(<RewardList rewards={rewards} onSheetClosed={safeSetState} />, 'Rewards')}
       </div>
     </div>
   );
