@@ -1,8 +1,5 @@
-import { useMemo, type RefObject } from 'react';
-import { postComments } from '../../../backend/posts';
+import type { RefObject } from 'react';
 import type { CommentsRecord } from '../../../backend/schema/comments_record';
-import type { DocumentReference } from '../../../backend/schema/util/schema_util';
-import { useStream } from '../../../nimbra/use_stream';
 import { AccentSpinner } from '../accent_spinner';
 import { CommentRow } from './comment_row';
 import { LazyRow } from './lazy_row';
@@ -11,20 +8,16 @@ import { LazyRow } from './lazy_row';
 const estimatedRowHeight = 96;
 
 /**
- * The post's comments, newest first, in a box one screen high that scrolls by itself. Rows
- * are built as they scroll into the box.
+ * The post's comments, newest first (undefined until the first result), in a box one
+ * screen high that scrolls by itself. Rows are built as they scroll into the box.
  */
 export function CommentList(props: {
-  post: DocumentReference;
+  comments: CommentsRecord[] | undefined;
   scrollBoxRef: RefObject<HTMLDivElement | null>;
   attachScroll: (element: HTMLElement | null) => void;
   onOpenMenu: (comment: CommentsRecord) => void;
 }) {
-  const path = props.post.path;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const stream = useMemo(() => postComments(props.post), [path]);
-  const comments = useStream(stream);
-  const { scrollBoxRef, attachScroll } = props;
+  const { comments, scrollBoxRef, attachScroll } = props;
   return (
     <div
       data-testid="comment-list"

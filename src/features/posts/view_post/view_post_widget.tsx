@@ -3,6 +3,7 @@ import { useNBAppState } from '../../../app_state';
 import { AuthUserStreamWidget } from '../../../auth/auth_util';
 import {
   likePost,
+  postComments,
   postStream,
   reportPost,
   sendComment,
@@ -100,6 +101,10 @@ export function ViewPostWidget({ postRef }: { postRef?: DocumentReference | null
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stream = useMemo(() => (postRef ? postStream(postRef) : null), [path]);
   const post = useStream(stream);
+  // The comments are asked for together with the post, not after it has arrived.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const commentStream = useMemo(() => (postRef ? postComments(postRef) : null), [path]);
+  const comments = useStream(commentStream);
 
   if (!postRef || post === null) {
     return <PostPageFrame testId="view-post" title={title} leading="back" />;
@@ -178,7 +183,7 @@ export function ViewPostWidget({ postRef }: { postRef?: DocumentReference | null
           rowEnd={<PostRowEnd post={post} />}
         />
         <CommentList
-          post={postRef}
+          comments={comments}
           scrollBoxRef={commentBox}
           attachScroll={(element) => model.commentListScrollController?.attach(element)}
           onOpenMenu={openCommentSheet}
