@@ -85,6 +85,7 @@ export const NBChatMessage = memo(function NBChatMessage({
   return (
     <div
       data-testid="chat-message"
+      data-message-id={message.id}
       data-own={isOwn}
       style={{
         display: 'flex',
