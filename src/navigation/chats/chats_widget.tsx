@@ -8,7 +8,7 @@ import { hasReference, type DocumentReference } from '../../backend/schema/util/
 import { NoChatsWidget } from '../../features/chats/no_chats/no_chats_widget';
 import { NBChatInfo, NBChatManager } from '../../nimbra/chat/nimbra_chat_manager';
 import { NBChatPreview } from '../../nimbra/chat/nimbra_chat_preview';
-import { pushNamed } from '../../nimbra/nav/nav';
+import { pushNamed, type NavigationOptions } from '../../nimbra/nav/nav';
 import { ParamType, serializeParam } from '../../nimbra/nav/param_encoding';
 import { createModel } from '../../nimbra/nimbra_model';
 import { TextStyleHelper, useNimbraTheme } from '../../nimbra/theme';
@@ -17,17 +17,17 @@ import { ChatsModel } from './chats_model';
 
 const unseenMarkColor = '#26FAC9';
 
-/** Opens the chat of a row; the other member goes along only when there is exactly one. */
-function openChat(info: NBChatInfo): void {
+/** Where a row leads: the chat, and the other member only when there is exactly one. */
+export function chatPageNavigation(info: NBChatInfo): NavigationOptions {
   const others = info.otherUsersList;
   const chatUser = others.length === 1 ? others[0] : null;
-  pushNamed('chatPage', {
+  return {
     queryParameters: {
       chatRef: serializeParam(info.chatRecord.reference, ParamType.DocumentReference),
       chatUser: chatUser ? serializeParam(chatUser.reference, ParamType.DocumentReference) : null,
     },
     extra: chatUser ? { chatUser } : undefined,
-  });
+  };
 }
 
 /** One listed chat: its record's line at once, names and picture when its info arrives. */
@@ -66,7 +66,7 @@ const ChatRow = memo(function ChatRow({
       userProfilePic={info.chatPreviewPic}
       onTap={() => {
         // Before its members are loaded a row does not know whom the chat is with.
-        if (info.participants !== null) openChat(info);
+        if (info.participants !== null) pushNamed('chatPage', chatPageNavigation(info));
       }}
       color={theme.primaryBackground}
       unreadColor={unseenMarkColor}
