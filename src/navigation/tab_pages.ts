@@ -1,4 +1,3 @@
-import { createElement, Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../nimbra/nav/code_loader';
 import { placeholderPage } from '../nimbra/nav/placeholder_page';
 
@@ -13,10 +12,7 @@ export const WalletWidget = lazyPage(() =>
 export const LeaderboardWidget = lazyPage(() =>
   import('./leaderboard/leaderboard_widget').then((module) => module.LeaderboardWidget),
 );
-// Loaded with the tab, so the first page does not carry the chat code.
-const LazyChatsWidget = lazyPage(() =>
+export const ChatsWidget = lazyPage(() =>
   import('./chats/chats_widget').then((module) => module.ChatsWidget),
 );
-export const ChatsWidget = (): ReactNode =>
-  createElement(Suspense, { fallback: null }, createElement(LazyChatsWidget));
 export const ProfileWidget = placeholderPage('profile');
