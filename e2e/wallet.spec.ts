@@ -62,6 +62,23 @@ async function usersDocumentByEmail(
   return document ? { id: document.name.split('/').pop() ?? '', fields: document.fields } : null;
 }
 
+/** Mia's point counters as her users document holds them now. */
+async function miaCounters(): Promise<Record<string, number>> {
+  const response = await fetch(`${documentsUrl()}/users/${mia.uid}`, { headers: owner });
+  expect(response.ok).toBe(true);
+  const fields = (
+    (await response.json()) as {
+      fields: Record<string, { integerValue?: string }>;
+    }
+  ).fields;
+  return Object.fromEntries(
+    ['points_current', 'points_spent', 'points_total'].map((key) => [
+      key,
+      Number(fields[key]?.integerValue ?? 0),
+    ]),
+  );
+}
+
 async function privateWallet(uid: string): Promise<RestFields | null> {
   const response = await fetch(`${documentsUrl()}/users/${uid}/private/wallet`, { headers: owner });
   if (response.status === 404) return null;
@@ -219,9 +236,27 @@ test("Mia's wallet page shows her level, badges, tokens and rewards", async ({
   const wallet = page.getByTestId('wallet-page');
   await expect(wallet.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
   await expect(page.getByTestId('wallet-level')).toHaveText('Level 8');
-  await expect(page.getByTestId('points-current')).toHaveText('90');
-  await expect(page.getByTestId('points-spent')).toHaveText('Punkte eingelöst: 250');
-  await expect(page.getByTestId('points-total')).toHaveText('Gesamtpunkte: 340');
+  // Other journeys running beside this one earn Mia points (likes, comments): the page must
+  // show what her document holds at the moment, seeded as 90 current, 250 spent, 340 total.
+  await expect
+    .poll(async () => {
+      const counters = await miaCounters();
+      const shown = [
+        await page.getByTestId('points-current').textContent(),
+        await page.getByTestId('points-spent').textContent(),
+        await page.getByTestId('points-total').textContent(),
+      ];
+      return (
+        shown.join('|') ===
+        [
+          String(counters.points_current),
+          `Punkte eingelöst: ${counters.points_spent}`,
+          `Gesamtpunkte: ${counters.points_total}`,
+        ].join('|')
+      );
+    })
+    .toBe(true);
+  expect((await miaCounters()).points_spent).toBe(250);
   await expect(page.getByTestId('badge-points_follower')).toContainText('Abgeschlossen');
   await expect(page.getByTestId('badge-points_reactions')).toContainText('Level Up');
   await expect(page.getByTestId('badge-points_podcast').getByTestId('badge-ring')).toHaveAttribute(

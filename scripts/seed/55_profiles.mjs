@@ -2,8 +2,6 @@
 // stored on both sides with the points they paid, and further members (users documents
 // without logins) so that the member search has more matches than it lists.
 
-const FOLLOW_POINTS = 5;
-
 /** Further members; several share a family name, so one search matches more than ten. */
 const extraMembers = [
   ['Lena', 'Bergmann', ['🎶 Music', '📚 Books']],
@@ -95,19 +93,12 @@ export default async function seedProfiles(h) {
     member(follower).followUser.push(followed);
     member(followed).followedBy.push(follower);
   }
-  const basePoints = { [admin]: 760, [mia]: 120, [jonas]: 40 };
+  // Only the follow lists are set here: the demo accounts' counters belong to the wallet's
+  // demo data, whose pages and journeys show them.
   for (const [uid, { followUser, followedBy }] of members) {
-    const pointsFollow = FOLLOW_POINTS * followUser.length;
-    const pointsFollower = FOLLOW_POINTS * followedBy.length;
-    const extraIndex = extraMembers.findIndex((_, index) => extraMemberUid(index) === uid);
-    const base = basePoints[uid] ?? 10 * extraIndex;
     await h.mergeDocument(`users/${uid}`, {
       follow_user: followUser.map((other) => h.refTo(`users/${other}`)),
       followed_by: followedBy.map((other) => h.refTo(`users/${other}`)),
-      points_follow: pointsFollow,
-      points_follower: pointsFollower,
-      points_total: base + pointsFollow + pointsFollower,
-      points_current: base + pointsFollow + pointsFollower,
     });
   }
 }
