@@ -4,12 +4,11 @@ import { useNBAppState } from '../../app_state';
 import {
   AuthUserStreamWidget,
   currentUserDisplayName,
-  currentUserDocument,
   currentUserPhoto,
   currentUserReference,
   useCurrentUserDocument,
 } from '../../auth/auth_util';
-import { usersRecordFromServer, unreadFeaturesCount } from '../../backend/home_queries';
+import { unreadFeaturesCount } from '../../backend/home_queries';
 import type { FeaturesRecord } from '../../backend/schema/features_record';
 import { goNamed, pushNamed } from '../../nimbra/nav/nav';
 import { createModel } from '../../nimbra/nimbra_model';
@@ -22,6 +21,7 @@ import { NimbraIconButton } from '../../nimbra/widgets/nimbra_icon_button';
 import { useSetDarkModeSetting } from '../../root_view_state';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel } from './home_model';
+import { needsOnboarding } from './home_onboarding';
 import {
   BlogSection,
   NewsSection,
@@ -32,20 +32,6 @@ import {
 } from './home_sections';
 import { openRewardSheet } from '../../features/rewards/open_reward_sheet';
 import { unfocusOnTapOutside } from '../../nimbra/widgets/text_editing_controller';
-
-/**
- * Whether a member still has to take the tour: decided on the member's users document once
- * it is known, the loaded record or else one read from the server. A member without a
- * document has no profile.
- */
-async function needsOnboarding(): Promise<boolean> {
-  const loaded = currentUserDocument;
-  if (loaded !== null) return !loaded.profileCreated;
-  const reference = currentUserReference();
-  if (reference === null) return false;
-  const record = await usersRecordFromServer(reference);
-  return record === null || !record.profileCreated;
-}
 
 /** The value of a promise once it has settled successfully; undefined until then. */
 function useSettled<T>(promise: Promise<T>): T | undefined {
