@@ -19,6 +19,7 @@ import {
   uniqueId,
 } from '../../test/emulator_env';
 import { ClaimedRewardWidget } from './claimed_reward/claimed_reward_widget';
+import { EditRewardWidget } from './edit_reward/edit_reward_widget';
 import { RewardPageWidget } from './reward_page/reward_page_widget';
 import { ViewRewardWidget } from './view_reward/view_reward_widget';
 
@@ -227,5 +228,38 @@ describe('RewardPageWidget', () => {
     fireEvent.click(screen.getByText(`${tag} open`));
     expect(await screen.findByTestId('view-reward')).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'Reward erhalten' })).toBeInTheDocument();
+  });
+});
+
+describe('EditRewardWidget', () => {
+  it.each([
+    ['no reward reference', () => null],
+    ['a reference to no document', () => featureRef(uniqueId('missing'))],
+  ])('with %s shows "Reward nicht gefunden" and the cross only', async (_case, reference) => {
+    await signedIn({ is_admin: true });
+    render(<EditRewardWidget featureRef={reference()} />);
+    expect(await screen.findByText('Reward nicht gefunden')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Schließen' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Sichern' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reward löschen' })).toBeNull();
+  });
+
+  it('opens a coupon with its stored texts, code and price', async () => {
+    await signedIn({ is_admin: true });
+    const id = await reward({
+      reward_name: 'Alt',
+      reward_description: 'Alte Beschreibung.',
+      reward_type: 'Coupon',
+      coupon_code: '',
+      reward_cost: 100,
+    });
+    await asOwner((db) =>
+      setDoc(doc(db, 'features', id, 'private', 'coupon'), { coupon_code: 'P-1' }),
+    );
+    render(<EditRewardWidget featureRef={featureRef(id)} />);
+    expect(await screen.findByRole('textbox', { name: 'Reward Coupon' })).toHaveValue('P-1');
+    expect(screen.getByRole('textbox', { name: 'Reward Name' })).toHaveValue('Alt');
+    expect(screen.getByTestId('price-count')).toHaveTextContent('100');
+    expect(screen.getByLabelText('increment')).toHaveAttribute('aria-disabled', 'true');
   });
 });

@@ -1,6 +1,6 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import {
-  createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -8,60 +8,26 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import {
+  closeSheet,
+  publishSheets,
+  SheetContext,
+  sheetEntries,
+  subscribeSheets,
+  type ModalBottomSheetOptions,
+  type ModalSheetHandle,
+  type SheetEntry,
+} from './modal_sheet_store';
 
-/** How one modal bottom sheet shows. */
-export interface ModalBottomSheetOptions {
-  /** The sheet's content; built inside the app's providers, under the open page. */
-  builder: () => ReactNode;
-  /** May take the full height; otherwise the sheet stops at 9/16 of the screen. */
-  isScrollControlled?: boolean;
-  /** The sheet's own background (default transparent: the content draws its own). */
-  backgroundColor?: string;
-}
+export type { ModalBottomSheetOptions, ModalSheetHandle };
 
-interface SheetEntry {
-  readonly id: number;
-  readonly options: ModalBottomSheetOptions;
-  /** The page the sheet was opened over; a navigation away from it closes the sheet. */
-  readonly locationKey: string | null;
-  open: boolean;
-  readonly resolve: (result: unknown) => void;
-}
+// The sheet's drawer loads with the first sheet, so pages that open none never load it.
+const ModalSheet = lazy(() =>
+  import('./modal_bottom_sheet_view').then((module) => ({ default: module.ModalSheet })),
+);
 
-let entries: readonly SheetEntry[] = [];
 let nextSheetId = 0;
 let currentLocationKey: string | null = null;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly SheetEntry[]): void {
-  entries = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function snapshot(): readonly SheetEntry[] {
-  return entries;
-}
-
-function closeEntry(id: number, result: unknown): void {
-  const entry = entries.find((candidate) => candidate.id === id);
-  if (!entry?.open) return;
-  // The entry stays rendered, closed, until its slide-out has finished.
-  publish(
-    entries.map((candidate) => (candidate.id === id ? { ...candidate, open: false } : candidate)),
-  );
-  entry.resolve(result);
-}
-
-function removeEntry(id: number): void {
-  publish(entries.filter((candidate) => candidate.id !== id));
-}
 
 /**
  * Shows a modal bottom sheet above the page and any sheet already open; resolves with the
@@ -80,22 +46,14 @@ export function showModalBottomSheet<T = void>(
       open: true,
       resolve: resolve as (result: unknown) => void,
     };
-    publish([...entries, entry]);
+    publishSheets([...sheetEntries(), entry]);
   });
 }
 
 /** Closes every open sheet, the topmost first. */
 export function closeAllModalBottomSheets(): void {
-  for (const entry of [...entries].reverse()) closeEntry(entry.id, undefined);
+  for (const entry of [...sheetEntries()].reverse()) closeSheet(entry.id, undefined);
 }
-
-/** What a sheet's content can do with its sheet. */
-export interface ModalSheetHandle {
-  /** Closes this sheet; its opener's promise resolves with `result`. */
-  close(result?: unknown): void;
-}
-
-const SheetContext = createContext<ModalSheetHandle | null>(null);
 
 /** The sheet the calling view is shown in, or null outside a sheet. */
 export function useModalSheet(): ModalSheetHandle | null {
@@ -124,41 +82,14 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-// Flutter-style limit of a sheet that is not scroll-controlled.
-const defaultMaxHeight = `${(9 / 16) * 100}%`;
-
-function Sheet({ entry, keyboardInset }: { entry: SheetEntry; keyboardInset: number }): ReactNode {
-  const { options } = entry;
-  const [handle] = useState<ModalSheetHandle>(() => ({
-    close: (result?: unknown) => closeEntry(entry.id, result),
-  }));
+function OpenSheets({ entries }: { entries: readonly SheetEntry[] }): ReactNode {
+  const keyboardInset = useKeyboardInset();
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={entry.open}
-      onOpen={() => {}}
-      onClose={() => closeEntry(entry.id, undefined)}
-      disableSwipeToOpen
-      disableDiscovery
-      disableBackdropTransition
-      swipeAreaWidth={0}
-      slotProps={{
-        paper: {
-          'data-testid': 'modal-bottom-sheet',
-          sx: {
-            backgroundColor: options.backgroundColor ?? 'transparent',
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            maxHeight: options.isScrollControlled ? '100%' : defaultMaxHeight,
-            paddingBottom: `${keyboardInset}px`,
-            boxSizing: 'border-box',
-          },
-        } as object,
-        transition: { onExited: () => removeEntry(entry.id) },
-      }}
-    >
-      <SheetContext.Provider value={handle}>{options.builder()}</SheetContext.Provider>
-    </SwipeableDrawer>
+    <Suspense fallback={null}>
+      {entries.map((entry) => (
+        <ModalSheet key={entry.id} entry={entry} keyboardInset={keyboardInset} />
+      ))}
+    </Suspense>
   );
 }
 
@@ -169,13 +100,12 @@ function Sheet({ entry, keyboardInset }: { entry: SheetEntry; keyboardInset: num
  */
 export function ModalBottomSheetHost(props: { locationKey?: string | null }): ReactNode {
   const locationKey = props.locationKey ?? null;
-  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const keyboardInset = useKeyboardInset();
+  const entries = useSyncExternalStore(subscribeSheets, sheetEntries, sheetEntries);
   useLayoutEffect(() => {
     currentLocationKey = locationKey;
-    for (const entry of [...entries].reverse()) {
-      if (entry.locationKey !== locationKey) closeEntry(entry.id, undefined);
+    for (const entry of [...sheetEntries()].reverse()) {
+      if (entry.locationKey !== locationKey) closeSheet(entry.id, undefined);
     }
   }, [locationKey]);
-  return open.map((entry) => <Sheet key={entry.id} entry={entry} keyboardInset={keyboardInset} />);
+  return entries.length === 0 ? null : <OpenSheets entries={entries} />;
 }
