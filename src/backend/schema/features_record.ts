@@ -1,4 +1,5 @@
-import type { Observable } from 'rxjs';
+import { Observable } from 'rxjs';
+import { onSnapshot } from 'firebase/firestore';
 import {
   type DataMap,
   FirestoreRecord,
@@ -56,6 +57,31 @@ export class FeaturesRecord extends FirestoreRecord {
   /** Live stream of the document as records; snapshots that cannot be read are logged and skipped. */
   static readonly getDocument = (reference: DocumentReference): Observable<FeaturesRecord> =>
     recordStream(reference, FeaturesRecord.fromSnapshot);
+
+  /**
+   * Live stream of the document that reports a missing (or deleted) document as null; a
+   * snapshot that cannot be read is logged and skipped.
+   */
+  static readonly getDocumentOrMissing = (
+    reference: DocumentReference,
+  ): Observable<FeaturesRecord | null> =>
+    new Observable<FeaturesRecord | null>((subscriber) =>
+      onSnapshot(
+        reference,
+        (snapshot) => {
+          if (!snapshot.exists()) {
+            subscriber.next(null);
+            return;
+          }
+          try {
+            subscriber.next(FeaturesRecord.fromSnapshot(snapshot));
+          } catch (error) {
+            console.error(`Error serializing doc ${reference.path}:\n${String(error)}`);
+          }
+        },
+        (error) => subscriber.error(error),
+      ),
+    );
 
   /** One read of the document; rejects for a missing document or a wrong-kind value. */
   static readonly getDocumentOnce = (reference: DocumentReference): Promise<FeaturesRecord> =>

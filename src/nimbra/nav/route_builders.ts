@@ -51,16 +51,24 @@ const FollowerListWidget = lazyPage(() =>
   ),
 );
 
+const ViewNewsWidget = lazyPage(() =>
+  import('../../features/news/news_screens').then((module) => module.ViewNewsWidget),
+);
+const ViewBlogWidget = lazyPage(() =>
+  import('../../features/blog/blog_screens').then((module) => module.ViewBlogWidget),
+);
+const ViewPodcastWidget = lazyPage(() =>
+  import('../../features/podcast/podcast_screens').then((module) => module.ViewPodcastWidget),
+);
+const ViewVideoWidget = lazyPage(() =>
+  import('../../features/video/video_screens').then((module) => module.ViewVideoWidget),
+);
 // Pages still to be built show their route's title until they are.
-const ViewNewsWidget = placeholderPage('viewNews');
 const EditNewsWidget = placeholderPage('editNews');
 const EditWishlistWidget = placeholderPage('editWishlist');
 const EditBlogWidget = placeholderPage('editBlog');
-const ViewBlogWidget = placeholderPage('viewBlog');
 const EditPodcastWidget = placeholderPage('editPodcast');
-const ViewPodcastWidget = placeholderPage('viewPodcast');
 const EditVideoWidget = placeholderPage('editVideo');
-const ViewVideoWidget = placeholderPage('viewVideo');
 
 function page<P extends object>(component: ComponentType<P>, props: P): ReactNode {
   return createElement(component, props);

@@ -70,12 +70,23 @@ const CreateRewardWidget = lazyPage(() =>
   ),
 );
 
+const NewsPageWidget = lazyPage(() =>
+  import('../../features/news/news_screens').then((module) => module.NewsPageWidget),
+);
+const BlogPageWidget = lazyPage(() =>
+  import('../../features/blog/blog_screens').then((module) => module.BlogPageWidget),
+);
+const PodcastPageWidget = lazyPage(() =>
+  import('../../features/podcast/podcast_screens').then((module) => module.PodcastPageWidget),
+);
+const VideoPageWidget = lazyPage(() =>
+  import('../../features/video/video_screens').then((module) => module.VideoPageWidget),
+);
 // Pages still to be built show their route's title until they are.
 const EditProfileWidget = placeholderPage('editProfile');
 const SettingsWidget = placeholderPage('settings');
 const NotificationsWidget = placeholderPage('notifications');
 const ContentManagementWidget = placeholderPage('contentManagement');
-const NewsPageWidget = placeholderPage('newsPage');
 const CreateNewsWidget = placeholderPage('createNews');
 const WishlistPageWidget = placeholderPage('wishlistPage');
 const CreateWishlistWidget = placeholderPage('createWishlist');
@@ -83,11 +94,8 @@ const CreateIntroWidget = placeholderPage('createIntro');
 const EditIntroWidget = placeholderPage('editIntro');
 const IntroPageWidget = placeholderPage('introPage');
 const CreateBlogWidget = placeholderPage('createBlog');
-const BlogPageWidget = placeholderPage('blogPage');
-const PodcastPageWidget = placeholderPage('podcastPage');
 const CreatePodcastWidget = placeholderPage('createPodcast');
 const CreateVideoWidget = placeholderPage('createVideo');
-const VideoPageWidget = placeholderPage('videoPage');
 
 function page<P extends object>(component: ComponentType<P>, props?: P): ReactNode {
   return createElement(component, props);
