@@ -205,3 +205,43 @@ test('the own profile opened as a member profile has no follow button and no cha
   await expect(profile.getByRole('button', { name: 'Folgen' })).toHaveCount(0);
   await expect(profile.getByRole('button', { name: 'Chat' })).toHaveCount(0);
 });
+
+test('Mia searches members from her profile tab and quick-follows one', async ({ page }) => {
+  await signIn(page, mia);
+  await page.getByTestId('nav-bar-page').getByRole('button', { name: 'Profil' }).click();
+  const own = page.getByTestId('own-profile');
+  await expect(own.getByTestId('profile-name')).toHaveText('Mia');
+  await expect(own.getByText('Folge ich', { exact: true })).toBeVisible();
+  await screenshot(page, 'own-profile');
+
+  await own.getByRole('button', { name: 'Member suchen' }).click();
+  const sheet = page.getByTestId('search-users');
+  await expect(sheet.getByTestId('member-list')).toBeVisible();
+  await expect(sheet.getByTestId('search-row').first()).toBeVisible();
+  await expect(sheet.getByTestId('search-row-name').filter({ hasText: /^Mia$/ })).toHaveCount(0);
+  await screenshot(page, 'member-search-list');
+
+  await sheet.getByRole('textbox', { name: 'Member suchen' }).pressSequentially('Bergner');
+  const results = sheet.getByTestId('search-results');
+  await expect(results).toBeVisible();
+  const rows = results.getByTestId('search-row');
+  await expect(rows.first().getByTestId('search-row-name')).toHaveText('Emma');
+  expect(await rows.count()).toBeLessThanOrEqual(10);
+  await screenshot(page, 'member-search-results');
+
+  const emma = rows.first();
+  const emmaBefore = await storedMember('demo-member-05');
+  await emma.getByRole('button', { name: 'Folgen' }).click();
+  await expect(page.getByTestId('points-popup')).toBeVisible();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(emma.getByRole('button', { name: 'Gefolgt' })).toBeVisible();
+  await screenshot(page, 'member-search-followed');
+  const emmaAfter = await storedMember('demo-member-05');
+  expect(added(emmaBefore.points, emmaAfter.points)).toEqual({
+    total: 5,
+    current: 5,
+    follow: 0,
+    follower: 5,
+  });
+  expect(emmaAfter.followedBy).toContain(mia.uid);
+});

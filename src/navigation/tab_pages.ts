@@ -1,5 +1,4 @@
 import { lazyPage } from '../nimbra/nav/code_loader';
-import { placeholderPage } from '../nimbra/nav/placeholder_page';
 
 // The five main pages behind the tab bar; the tab routes show them alone as well. Each
 // built page loads with its tab, so the first tab does not wait for the others' code.
@@ -15,4 +14,6 @@ export const LeaderboardWidget = lazyPage(() =>
 export const ChatsWidget = lazyPage(() =>
   import('./chats/chats_widget').then((module) => module.ChatsWidget),
 );
-export const ProfileWidget = placeholderPage('profile');
+export const ProfileWidget = lazyPage(() =>
+  import('./profile/profile_widget').then((module) => module.ProfileWidget),
+);

@@ -21,6 +21,8 @@ export function followLockKey(member: DocumentReference): string {
 export interface FollowOptions {
   /** Tell the member followed by a push (the profile's follow does, the quick follow not). */
   push: boolean;
+  /** A tap on the pop-up takes the keyboard focus away from the page below. */
+  unfocusOnTap: boolean;
 }
 
 /**
@@ -31,7 +33,7 @@ export interface FollowOptions {
  */
 export async function followMemberTap(
   member: DocumentReference,
-  { push }: FollowOptions,
+  { push, unfocusOnTap }: FollowOptions,
 ): Promise<void> {
   await withTargetLock(followLockKey(member), async () => {
     const change = await setFollow(member, true);
@@ -48,7 +50,7 @@ export async function followMemberTap(
       });
     }
     playHeavyImpact();
-    await showPointsPopup('follow', { unfocusOnTap: true });
+    await showPointsPopup('follow', { unfocusOnTap });
   });
 }
 

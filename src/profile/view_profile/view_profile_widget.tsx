@@ -50,7 +50,7 @@ function FollowButton({ member }: { member: UsersRecord }) {
         if (following) {
           await unfollowMemberTap(member.reference);
         } else {
-          await followMemberTap(member.reference, { push: true });
+          await followMemberTap(member.reference, { push: true, unfocusOnTap: true });
           setState();
         }
       }}
