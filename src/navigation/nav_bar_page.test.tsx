@@ -4,12 +4,13 @@ import { loadIcon } from '../nimbra/widgets/nb_icon';
 import { NavBarPage, navBarTabs } from './nav_bar_page';
 import { WalletWidget } from './tab_pages';
 
-// The dashboard needs the backend: the bar is tested over a stand-in home page.
+// The dashboard and the own profile need the backend: the bar is tested over stand-ins.
 vi.mock('./tab_pages', async (importOriginal) => {
   const { placeholderPage } = await import('../nimbra/nav/placeholder_page');
   return {
     ...(await importOriginal<typeof import('./tab_pages')>()),
     HomeWidget: placeholderPage('home'),
+    ProfileWidget: placeholderPage('profile'),
   };
 });
 

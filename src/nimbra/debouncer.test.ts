@@ -12,10 +12,14 @@ describe('debounce', () => {
   });
 
   it('runs once, the delay after the last call of a tag', () => {
-    const action = vi.fn();
-    debounce('a', 500, () => action(1));
+    const action = vi.fn<(value?: unknown) => void>();
+    debounce('a', 500, () => {
+      action(1);
+    });
     vi.advanceTimersByTime(300);
-    debounce('a', 500, () => action(2));
+    debounce('a', 500, () => {
+      action(2);
+    });
     vi.advanceTimersByTime(499);
     expect(action).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -25,15 +29,19 @@ describe('debounce', () => {
   });
 
   it('keeps the tags apart', () => {
-    const action = vi.fn();
-    debounce('a', 500, () => action('a'));
-    debounce('b', 500, () => action('b'));
+    const action = vi.fn<(value?: unknown) => void>();
+    debounce('a', 500, () => {
+      action('a');
+    });
+    debounce('b', 500, () => {
+      action('b');
+    });
     vi.advanceTimersByTime(500);
     expect(action.mock.calls).toEqual([['a'], ['b']]);
   });
 
   it('drops a cancelled action', () => {
-    const action = vi.fn();
+    const action = vi.fn<(value?: unknown) => void>();
     debounce('a', 500, action);
     cancelDebounce('a');
     vi.advanceTimersByTime(1000);
