@@ -1,0 +1,141 @@
+import { getApps, initializeApp } from 'firebase/app';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  dangerousKeys,
+  fuzzText,
+  fuzzValue,
+  inputsPerTarget,
+  prototypeFingerprint,
+  SeededRandom,
+} from '../../test/fuzz_inputs';
+import { NBParameters, pathLiesIn, type NBRouterState } from './nav_parameters';
+import { pageBuilders } from './route_builders';
+import { deserializeParam, ParamType } from './serialization_util';
+
+const paramTypes = Object.values(ParamType).filter(
+  (value): value is ParamType => typeof value === 'number',
+);
+
+// Every parameter name the page builders read, so each builder meets its own names.
+const parameterNames = [
+  'profileDetails',
+  'groupMembers',
+  'groupName',
+  'featureRef',
+  'likeRef',
+  'chatRef',
+  'chatUser',
+  'followerList',
+  'postRef',
+  'followedList',
+  'newsBanner',
+  'newsTitle',
+  'newsText',
+  'newsLink',
+  'wishTitle',
+  'wishText',
+  'wishCreator',
+  'blogImage',
+  'blogTitle',
+  'blogTeaser',
+  'blogLink',
+  'podcastImage',
+  'podcastTitle',
+  'spotifyLink',
+  'appleLink',
+  'videoImage',
+  'videoTitle',
+  'videoTeaser',
+  'youtubeLink',
+];
+
+const collectionPaths: (readonly string[] | null)[] = [
+  null,
+  [],
+  ['users'],
+  ['features'],
+  ['features', 'comments'],
+  ['chats', 'chat_messages'],
+  ['__proto__'],
+];
+
+let before: string;
+
+beforeAll(() => {
+  if (getApps().length === 0) initializeApp({ projectId: 'demo-korvel-unit', apiKey: 'unit' });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  before = prototypeFingerprint();
+});
+
+afterAll(() => {
+  vi.restoreAllMocks();
+});
+
+function expectPrototypeUnchanged() {
+  expect(prototypeFingerprint()).toBe(before);
+  expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+}
+
+describe('deserializeParam under fuzzed texts', () => {
+  it.each(paramTypes.map((type) => [ParamType[type], type] as const))(
+    `gives a value or null, never throws, for ${inputsPerTarget} inputs as %s`,
+    (_name, type) => {
+      const random = new SeededRandom(0x5eed + type);
+      let tried = 0;
+      for (let i = 0; i < inputsPerTarget; i++) {
+        // Mostly texts, as a location gives them; also values of other kinds.
+        const param = random.int(4) === 0 ? fuzzValue(random) : fuzzText(random);
+        const isList = random.int(3) === 0;
+        const collections = random.pick(collectionPaths);
+        let decoded: unknown;
+        expect(() => {
+          decoded = deserializeParam(param as string, type, isList, collections);
+        }).not.toThrow();
+        if (type === ParamType.DocumentReference && decoded !== null) {
+          // A decoded reference never leaves the collections it was read under.
+          const references = (Array.isArray(decoded) ? decoded : [decoded]) as { path: string }[];
+          for (const reference of references) {
+            expect(pathLiesIn(reference.path, collections ?? [])).toBe(true);
+          }
+        }
+        tried++;
+      }
+      expectPrototypeUnchanged();
+      expect(tried).toBe(inputsPerTarget);
+    },
+  );
+});
+
+function routerState(random: SeededRandom): NBRouterState {
+  const queryParameters: Record<string, string> = {};
+  for (const name of parameterNames) {
+    if (random.int(3) !== 0) queryParameters[name] = fuzzText(random);
+  }
+  // A location's query is read into own keys, so "__proto__" arrives as an own key.
+  const entries: [string, string][] = [[random.pick(dangerousKeys), fuzzText(random)]];
+  return {
+    pathParameters: {},
+    queryParameters: { ...Object.fromEntries(entries), ...queryParameters },
+    extra: undefined,
+    location: '/fuzz',
+    pageKey: `k${random.int(1_000_000)}`,
+  };
+}
+
+describe('the page builders of the routes under fuzzed query parameters', () => {
+  it.each(Object.keys(pageBuilders))(
+    `build the page of %s from ${inputsPerTarget} fuzzed queries without throwing`,
+    (name) => {
+      const random = new SeededRandom(name.length * 7919 + name.charCodeAt(0));
+      let tried = 0;
+      for (let i = 0; i < inputsPerTarget; i++) {
+        const params = new NBParameters(routerState(random));
+        expect(() => pageBuilders[name](params)).not.toThrow();
+        tried++;
+      }
+      expectPrototypeUnchanged();
+      expect(tried).toBe(inputsPerTarget);
+    },
+  );
+});
