@@ -69,14 +69,20 @@ async function coldLoad(browser, baseUrl) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   let transferred = 0;
+  const transfers = new Map();
+  const urls = new Map();
   let openRequests = 0;
   let lastActivity = Date.now();
-  cdp.on('Network.requestWillBeSent', () => {
+  cdp.on('Network.requestWillBeSent', (event) => {
+    urls.set(event.requestId, event.request.url);
     openRequests += 1;
     lastActivity = Date.now();
   });
   cdp.on('Network.loadingFinished', (event) => {
     transferred += event.encodedDataLength;
+    const url = urls.get(event.requestId) ?? '?';
+    const name = url.startsWith('data:') ? 'data: URL' : new URL(url).pathname;
+    transfers.set(name, (transfers.get(name) ?? 0) + event.encodedDataLength);
     openRequests = Math.max(0, openRequests - 1);
     lastActivity = Date.now();
   });
@@ -119,6 +125,7 @@ async function coldLoad(browser, baseUrl) {
     sizes,
     gzipBytes: sizes.reduce((sum, [, size]) => sum + size, 0),
     transferred,
+    transfers: [...transfers],
   };
 }
 
@@ -146,6 +153,10 @@ try {
   const last = results[results.length - 1];
   console.log("\nJavaScript loaded before the sign-in page's first frame (gzip):");
   for (const [file, size] of [...last.sizes].sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${kb(size).padStart(9)}  ${file}`);
+  }
+  console.log('\nLargest transfers of the sign-in page (bytes on the wire):');
+  for (const [file, size] of [...last.transfers].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
     console.log(`  ${kb(size).padStart(9)}  ${file}`);
   }
   const medianFrame = median(results.map((result) => result.firstFrameMs));

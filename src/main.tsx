@@ -7,6 +7,7 @@ import {
   openedPushMessages,
   registerServiceWorker,
 } from './backend/push_notifications/opened_push_messages';
+import { AppStateNotifier } from './nimbra/nav/app_state_notifier';
 import { initializeFirebaseRemoteConfig } from './nimbra/remote_config';
 import { NimbraTheme } from './nimbra/theme';
 
@@ -14,7 +15,7 @@ let rootViewStarted = false;
 
 /**
  * Starts the app, each step awaited before the next: the view binding, the backend, the
- * device's preference store, the app state, remote configuration, then the root view.
+ * device's preference store, the app state, the root view, then remote configuration.
  */
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -30,7 +31,6 @@ async function main(): Promise<void> {
   }
   const appState = NBAppState.instance;
   await appState.initializePersistedState();
-  await initializeFirebaseRemoteConfig();
   registerServiceWorker();
   rootViewStarted = true;
   createRoot(container).render(
@@ -40,6 +40,28 @@ async function main(): Promise<void> {
       </NBAppStateProvider>
     </StrictMode>,
   );
+  // Remote configuration comes after the first page: its fetch may take up to a minute,
+  // and no first page reads it. Until it is active the built-in defaults serve.
+  await firstPageShown(AppStateNotifier.instance);
+  await initializeFirebaseRemoteConfig();
+}
+
+/** Resolves once the splash phase is over and a page has had a frame to show. */
+function firstPageShown(notifier: AppStateNotifier): Promise<void> {
+  return new Promise((resolve) => {
+    let stopListening: (() => void) | null = null;
+    let shown = false;
+    const check = () => {
+      if (shown || notifier.user === null || notifier.showSplashImage) return;
+      shown = true;
+      stopListening?.();
+      // Two frames: the page's first one has been drawn when the second one starts.
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    };
+    stopListening = notifier.addListener(check);
+    check();
+    if (shown) stopListening();
+  });
 }
 
 void main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import { doc, onSnapshot, type DocumentReference } from 'firebase/firestore';
-import { getAuth, onIdTokenChanged } from 'firebase/auth';
+import { onIdTokenChanged } from 'firebase/auth';
+import { appAuth } from '../backend/firebase_config';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { map, Observable, of, share, switchMap, tap } from 'rxjs';
 import { UsersRecord } from '../backend/schema/users_record';
@@ -86,7 +87,7 @@ export const authenticatedUserStream: Observable<UsersRecord | null> = authState
 export const jwtTokenStream: Observable<Promise<string | null>> = new Observable<
   Promise<string | null>
 >((subscriber) =>
-  onIdTokenChanged(getAuth(), (user) => {
+  onIdTokenChanged(appAuth(), (user) => {
     if (!user) {
       subscriber.next(Promise.resolve(null));
       return;
@@ -121,6 +122,6 @@ export function AuthUserStreamWidget({ builder }: { builder: () => ReactNode }):
 
 /** The signed-in member's current ID token, for services that check who calls; null signed out. */
 export async function currentUserIdToken(): Promise<string | null> {
-  const user = getAuth().currentUser;
+  const user = appAuth().currentUser;
   return user === null ? null : user.getIdToken();
 }

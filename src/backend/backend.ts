@@ -1,4 +1,5 @@
-import { getAuth, type User } from 'firebase/auth';
+import { type User } from 'firebase/auth';
+import { appAuth } from './firebase_config';
 import {
   doc,
   getCountFromServer,
@@ -411,7 +412,7 @@ export async function maybeCreateUser(user: User): Promise<void> {
     setCurrentUserDocument(UsersRecord.fromSnapshot(existing));
     return;
   }
-  const clientUser = getAuth().currentUser;
+  const clientUser = appAuth().currentUser;
   const data = createUsersRecordData({
     email: user.email ?? clientUser?.email ?? user.providerData[0]?.email ?? null,
     displayName: user.displayName ?? clientUser?.displayName ?? null,

@@ -1,4 +1,5 @@
-import { getAuth, type Auth } from 'firebase/auth';
+import { type Auth } from 'firebase/auth';
+import { appAuth } from './firebase_config';
 import {
   addDoc,
   arrayUnion,
@@ -88,7 +89,7 @@ export function messageSummary(text: string, image: string | null | undefined): 
 /** The chat backend over a database client and its auth client (the app's defaults). */
 export function firestoreChatBackend(
   firestore: Firestore = getFirestore(),
-  auth: Auth = getAuth(firestore.app),
+  auth: Auth = appAuth(firestore.app),
 ): ChatBackend {
   const chats = collection(firestore, 'chats');
   return {

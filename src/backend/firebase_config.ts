@@ -1,3 +1,4 @@
+import * as firebaseApp from 'firebase/app';
 import {
   getApp,
   getApps,
@@ -5,7 +6,14 @@ import {
   type FirebaseApp,
   type FirebaseOptions,
 } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 
 /** Settings of the backend client, read from the build's VITE_ settings. */
 export interface BackendSettings {
@@ -44,6 +52,36 @@ function splitHost(hostAndPort: string): [string, number] {
   return [hostAndPort.slice(0, index), Number(hostAndPort.slice(index + 1))];
 }
 
+const authPersistence = [
+  indexedDBLocalPersistence,
+  browserLocalPersistence,
+  browserSessionPersistence,
+];
+const authByApp = new WeakMap<FirebaseApp, Auth>();
+
+/**
+ * The authentication client of a backend app (the default one unless given). It keeps a
+ * sign-in on the device as the service's standard client does, but carries no pop-up or
+ * redirect sign-in (the app signs in with email and password only), which keeps that code
+ * off the first page.
+ */
+export function appAuth(app: FirebaseApp = getApp()): Auth {
+  let auth = authByApp.get(app);
+  if (auth === undefined) {
+    try {
+      auth = initializeAuth(app, { persistence: authPersistence });
+    } catch {
+      // Started elsewhere with other options (tests start it themselves): use that client.
+      const internals = firebaseApp as unknown as {
+        _getProvider(app: FirebaseApp, name: 'auth'): { getImmediate(): Auth };
+      };
+      auth = internals._getProvider(app, 'auth').getImmediate();
+    }
+    authByApp.set(app, auth);
+  }
+  return auth;
+}
+
 let initialized: Promise<FirebaseApp> | null = null;
 
 /**
@@ -56,7 +94,7 @@ export function initFirebase(): Promise<FirebaseApp> {
     const settings = backendSettings();
     const app = initializeApp(settings.options);
     if (settings.useEmulators) {
-      connectAuthEmulator(getAuth(app), `http://${settings.authEmulatorHost}`, {
+      connectAuthEmulator(appAuth(app), `http://${settings.authEmulatorHost}`, {
         disableWarnings: true,
       });
       // Loaded here only for emulator builds: a production start (the sign-in page) does not

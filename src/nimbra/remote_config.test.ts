@@ -116,3 +116,14 @@ describe('remote configuration', () => {
     expect(remoteConfigIntFromText(text)).toBe(expected);
   });
 });
+
+describe('before remote configuration is open', () => {
+  it('serves the built-in defaults', async () => {
+    vi.resetModules();
+    const fresh = await import('./remote_config');
+    expect(fresh.getRemoteConfigInt('pointsWish')).toBe(10);
+    expect(fresh.getRemoteConfigString('welcomeMessage')).toBe('');
+    expect(fresh.getRemoteConfigInt('noSuchKey')).toBe(0);
+    expect(fresh.getRemoteConfigString('noSuchKey')).toBe('');
+  });
+});

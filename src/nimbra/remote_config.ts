@@ -1,8 +1,4 @@
-import {
-  openRemoteConfigStore,
-  type RemoteConfigDefault,
-  type RemoteConfigStore,
-} from '../backend/remote_config_client';
+import type { RemoteConfigDefault, RemoteConfigStore } from '../backend/remote_config_client';
 
 /** The built-in defaults, in the order they are installed. */
 export const remoteConfigDefaults: Readonly<Record<string, RemoteConfigDefault>> = {
@@ -36,11 +32,13 @@ let store: RemoteConfigStore | null = null;
 /**
  * Applies the fetch settings, installs the built-in defaults, then fetches and
  * activates. A failed fetch is logged and leaves the defaults (or the values activated
- * at an earlier start) serving, so start-up goes on.
+ * at an earlier start) serving, so start-up goes on. The service's client loads here,
+ * apart from the first page; until it has, the built-in defaults serve.
  */
 export async function initializeFirebaseRemoteConfig(
-  remoteStore: RemoteConfigStore = openRemoteConfigStore(),
+  remoteStore?: RemoteConfigStore,
 ): Promise<void> {
+  remoteStore ??= (await import('../backend/remote_config_client')).openRemoteConfigStore();
   store = remoteStore;
   await remoteStore.applySettings(fetchSettings);
   await remoteStore.installDefaults(remoteConfigDefaults);
@@ -62,12 +60,18 @@ export function remoteConfigIntFromText(text: string | null): number {
   return Number.isSafeInteger(value) ? value : 0;
 }
 
+/** The active text of a key; the built-in default while the configuration is not open yet. */
+function activeText(key: string): string | null {
+  if (store !== null) return store.valueText(key);
+  return Object.hasOwn(remoteConfigDefaults, key) ? String(remoteConfigDefaults[key]) : null;
+}
+
 /** The active integer of the key; 0 when the key has no value or it is not an integer. */
 export function getRemoteConfigInt(key: string): number {
-  return remoteConfigIntFromText(store?.valueText(key) ?? null);
+  return remoteConfigIntFromText(activeText(key));
 }
 
 /** The active text of the key; the empty text when the key has no value. */
 export function getRemoteConfigString(key: string): string {
-  return store?.valueText(key) ?? '';
+  return activeText(key) ?? '';
 }

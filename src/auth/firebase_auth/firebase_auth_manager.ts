@@ -1,12 +1,12 @@
 import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
-  getAuth,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type UserCredential,
 } from 'firebase/auth';
+import { appAuth } from '../../backend/firebase_config';
 import { maybeCreateUser } from '../../backend/backend';
 import { showMessageBar } from '../../nimbra/message_bar';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
@@ -31,7 +31,7 @@ function showAuthError(error: FirebaseError): void {
  */
 export class FirebaseAuthManager extends AuthManager implements EmailSignInManager {
   async signOut(): Promise<void> {
-    await signOut(getAuth());
+    await signOut(appAuth());
   }
 
   async deleteUser(): Promise<void> {
@@ -55,7 +55,7 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
 
   async resetPassword(email: string): Promise<void> {
     try {
-      await sendPasswordResetEmail(getAuth(), email);
+      await sendPasswordResetEmail(appAuth(), email);
     } catch (error) {
       if (!isAuthError(error)) throw error;
       showAuthError(error);
@@ -66,13 +66,13 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
 
   signInWithEmail(email: string, password: string): Promise<BaseAuthUser | null> {
     return this.signInOrCreateAccount(() =>
-      signInWithEmailAndPassword(getAuth(), email.trim(), password),
+      signInWithEmailAndPassword(appAuth(), email.trim(), password),
     );
   }
 
   createAccountWithEmail(email: string, password: string): Promise<BaseAuthUser | null> {
     return this.signInOrCreateAccount(() =>
-      createUserWithEmailAndPassword(getAuth(), email.trim(), password),
+      createUserWithEmailAndPassword(appAuth(), email.trim(), password),
     );
   }
 

@@ -1,10 +1,5 @@
-import {
-  deleteUser,
-  getAuth,
-  onAuthStateChanged,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import { deleteUser, onAuthStateChanged, type User, type UserCredential } from 'firebase/auth';
+import { appAuth } from '../../backend/firebase_config';
 import { debounce, map, Observable, of, timer } from 'rxjs';
 import { AuthUserInfo, BaseAuthUser, loggedIn, setCurrentUser } from '../base_auth_user_provider';
 
@@ -52,7 +47,7 @@ export const SIGNED_OUT_GRACE_MS = 1000;
 export function authStateChanges(): Observable<User | null> {
   return new Observable<User | null>((subscriber) =>
     onAuthStateChanged(
-      getAuth(),
+      appAuth(),
       (user) => subscriber.next(user),
       (error) => subscriber.error(error),
     ),

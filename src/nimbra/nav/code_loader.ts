@@ -23,27 +23,51 @@ export interface CodeLoader<T> {
 /**
  * Wraps a dynamic import so that it runs once while it succeeds, and again after it failed
  * (a dropped request must not break the page for the rest of the session). Failures reach
- * the caller as `CodeLoadError`.
+ * the caller as `CodeLoadError`. The promise is one and the same while it stands, and
+ * readable by `use` at once when settled.
  */
 export function retryingLoader<T>(load: () => Promise<T>): CodeLoader<T> {
   let pending: Promise<T> | null = null;
   let value: { loaded: T } | null = null;
   const loader = () => {
-    if (value !== null) return Promise.resolve(value.loaded);
-    pending ??= load().then(
-      (loaded) => {
-        value = { loaded };
-        return loaded;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error instanceof CodeLoadError ? error : new CodeLoadError(error);
-      },
+    pending ??= readablePromise(
+      load().then(
+        (loaded) => {
+          value = { loaded };
+          return loaded;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error instanceof CodeLoadError ? error : new CodeLoadError(error);
+        },
+      ),
     );
     return pending;
   };
   Object.defineProperty(loader, 'loaded', { get: () => value?.loaded });
   return loader as CodeLoader<T>;
+}
+
+/**
+ * The same promise for as long as it stands, marked as React marks the promises it has
+ * read: once settled, `use` reads it at once instead of suspending again.
+ */
+function readablePromise<T>(promise: Promise<T>): Promise<T> {
+  const marked = promise as Promise<T> & { status?: string; value?: T; reason?: unknown };
+  if (marked.status === undefined) {
+    marked.status = 'pending';
+    promise.then(
+      (value) => {
+        marked.status = 'fulfilled';
+        marked.value = value;
+      },
+      (reason: unknown) => {
+        marked.status = 'rejected';
+        marked.reason = reason;
+      },
+    );
+  }
+  return marked;
 }
 
 /** Tells the member that a page could not be loaded (and the log why). */
@@ -65,7 +89,8 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   const loader = retryingLoader(load);
   function Page(props: P): ReactNode {
-    const Component = loader.loaded ?? use(loader());
+    // `use` on every render (React requires it), of one promise while it stands.
+    const Component = use(loader());
     return createElement(Component, props);
   }
   Page.preload = () => (loader.loaded === undefined ? loader() : null);

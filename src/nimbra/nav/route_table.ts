@@ -109,7 +109,7 @@ const preloadParameterPageBuilders = () =>
   loadParameterPageBuilders.loaded === undefined ? loadParameterPageBuilders() : null;
 
 function ParameterPage(props: { name: string; params: NBParameters }): ReactNode {
-  const { pageBuilders } = loadParameterPageBuilders.loaded ?? use(loadParameterPageBuilders());
+  const { pageBuilders } = use(loadParameterPageBuilders());
   return pageBuilders[props.name](props.params);
 }
 

@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { NBIcon } from '../../nimbra/widgets/nb_icon';
 import type {
   FocusNode,
@@ -49,8 +49,10 @@ export function AuthTextField({
       </IconButton>
     </InputAdornment>
   );
+  // The outlined input alone (not a text field, which brings its select menu along): the
+  // fields have no label, and the first page loads less.
   return (
-    <TextField
+    <OutlinedInput
       fullWidth
       placeholder={hint}
       defaultValue={controller.text}
@@ -62,24 +64,20 @@ export function AuthTextField({
       // what was typed, and the address must reach the service as typed.
       type={isPassword && !passwordVisible ? 'password' : 'text'}
       autoComplete={autoComplete}
-      slotProps={{
-        htmlInput: {
-          'aria-label': hint,
-          inputMode: kind === 'email' ? 'email' : undefined,
-          autoCapitalize: 'none',
-          spellCheck: false,
-        },
-        input: isPassword ? { endAdornment: eye } : undefined,
+      inputProps={{
+        'aria-label': hint,
+        inputMode: kind === 'email' ? 'email' : undefined,
+        autoCapitalize: 'none',
+        spellCheck: false,
       }}
+      endAdornment={isPassword ? eye : undefined}
       sx={{
-        '& .MuiOutlinedInput-root': {
-          ...theme.bodyMedium,
-          backgroundColor: theme.secondaryBackground,
-          borderRadius: '12px',
-          '& fieldset': { borderColor: theme.secondaryBackground },
-          '&:hover fieldset': { borderColor: theme.accent3 },
-          '&.Mui-focused fieldset': { borderColor: theme.primary },
-        },
+        ...theme.bodyMedium,
+        backgroundColor: theme.secondaryBackground,
+        borderRadius: '12px',
+        '& fieldset': { borderColor: theme.secondaryBackground },
+        '&:hover fieldset': { borderColor: theme.accent3 },
+        '&.Mui-focused fieldset': { borderColor: theme.primary },
         '& input::placeholder': { color: theme.secondaryText, opacity: 1 },
       }}
     />

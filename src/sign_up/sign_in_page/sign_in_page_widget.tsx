@@ -43,11 +43,29 @@ export function SignInPageWidget() {
     setState(() => {
       model.registerMode = false;
     });
-    // Warm the account code up after the first frame, so a tap does not wait for it.
-    void loadAccountActions().catch((error: unknown) => {
-      console.error('Loading the account actions failed', error);
-    });
   }, [model, setState, setDarkModeSetting]);
+
+  // The account code brings the database client: it warms up when the member first
+  // touches the page (typing takes longer than loading it), so a tap on the button does
+  // not wait for it, and a visit that only looks costs nothing.
+  useEffect(() => {
+    const warmUp = () => {
+      window.removeEventListener('pointerdown', warmUp, true);
+      window.removeEventListener('keydown', warmUp, true);
+      window.removeEventListener('focusin', warmUp, true);
+      void loadAccountActions().catch((error: unknown) => {
+        console.error('Loading the account actions failed', error);
+      });
+    };
+    window.addEventListener('pointerdown', warmUp, true);
+    window.addEventListener('keydown', warmUp, true);
+    window.addEventListener('focusin', warmUp, true);
+    return () => {
+      window.removeEventListener('pointerdown', warmUp, true);
+      window.removeEventListener('keydown', warmUp, true);
+      window.removeEventListener('focusin', warmUp, true);
+    };
+  }, []);
 
   const signIn = async () => {
     prepareAuthEvent();
