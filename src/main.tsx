@@ -44,6 +44,9 @@ async function main(): Promise<void> {
   // and no first page reads it. Until it is active the built-in defaults serve.
   await firstPageShown(AppStateNotifier.instance);
   await initializeFirebaseRemoteConfig();
+  // Pages read remote configuration as they build (the FAQ, the home greeting): the
+  // router's refresh builds the pages shown again with the activated values.
+  AppStateNotifier.instance.notifyListeners();
 }
 
 /** Resolves once the splash phase is over and a page has had a frame to show. */
