@@ -63,12 +63,20 @@ const ViewPodcastWidget = lazyPage(() =>
 const ViewVideoWidget = lazyPage(() =>
   import('../../features/video/video_screens').then((module) => module.ViewVideoWidget),
 );
+const EditNewsWidget = lazyPage(() =>
+  import('../../features/news/news_screens').then((module) => module.EditNewsWidget),
+);
+const EditBlogWidget = lazyPage(() =>
+  import('../../features/blog/blog_screens').then((module) => module.EditBlogWidget),
+);
+const EditPodcastWidget = lazyPage(() =>
+  import('../../features/podcast/podcast_screens').then((module) => module.EditPodcastWidget),
+);
+const EditVideoWidget = lazyPage(() =>
+  import('../../features/video/video_screens').then((module) => module.EditVideoWidget),
+);
 // Pages still to be built show their route's title until they are.
-const EditNewsWidget = placeholderPage('editNews');
 const EditWishlistWidget = placeholderPage('editWishlist');
-const EditBlogWidget = placeholderPage('editBlog');
-const EditPodcastWidget = placeholderPage('editPodcast');
-const EditVideoWidget = placeholderPage('editVideo');
 
 function page<P extends object>(component: ComponentType<P>, props: P): ReactNode {
   return createElement(component, props);
@@ -123,13 +131,17 @@ export const pageBuilders: Readonly<Record<string, NBPageBuilder>> = {
   followList: (p) => page(FollowListWidget, { followedList: references(p, 'followedList', users) }),
   viewNews: (p) => page(ViewNewsWidget, { featureRef: featureRef(p) }),
   editNews: (p) =>
-    page(EditNewsWidget, {
-      featureRef: featureRef(p),
-      newsBanner: text(p, 'newsBanner'),
-      newsTitle: text(p, 'newsTitle'),
-      newsText: text(p, 'newsText'),
-      newsLink: text(p, 'newsLink'),
-    }),
+    createElement(
+      AdminGuard,
+      null,
+      page(EditNewsWidget, {
+        featureRef: featureRef(p),
+        newsBanner: text(p, 'newsBanner'),
+        newsTitle: text(p, 'newsTitle'),
+        newsText: text(p, 'newsText'),
+        newsLink: text(p, 'newsLink'),
+      }),
+    ),
   editWishlist: (p) =>
     page(EditWishlistWidget, {
       featureRef: featureRef(p),
@@ -138,30 +150,42 @@ export const pageBuilders: Readonly<Record<string, NBPageBuilder>> = {
       wishCreator: reference(p, 'wishCreator', users),
     }),
   editBlog: (p) =>
-    page(EditBlogWidget, {
-      featureRef: featureRef(p),
-      blogImage: text(p, 'blogImage'),
-      blogTitle: text(p, 'blogTitle'),
-      blogTeaser: text(p, 'blogTeaser'),
-      blogLink: text(p, 'blogLink'),
-    }),
+    createElement(
+      AdminGuard,
+      null,
+      page(EditBlogWidget, {
+        featureRef: featureRef(p),
+        blogImage: text(p, 'blogImage'),
+        blogTitle: text(p, 'blogTitle'),
+        blogTeaser: text(p, 'blogTeaser'),
+        blogLink: text(p, 'blogLink'),
+      }),
+    ),
   viewBlog: (p) => page(ViewBlogWidget, { featureRef: featureRef(p) }),
   editPodcast: (p) =>
-    page(EditPodcastWidget, {
-      featureRef: featureRef(p),
-      podcastImage: text(p, 'podcastImage'),
-      podcastTitle: text(p, 'podcastTitle'),
-      spotifyLink: text(p, 'spotifyLink'),
-      appleLink: text(p, 'appleLink'),
-    }),
+    createElement(
+      AdminGuard,
+      null,
+      page(EditPodcastWidget, {
+        featureRef: featureRef(p),
+        podcastImage: text(p, 'podcastImage'),
+        podcastTitle: text(p, 'podcastTitle'),
+        spotifyLink: text(p, 'spotifyLink'),
+        appleLink: text(p, 'appleLink'),
+      }),
+    ),
   viewPodcast: (p) => page(ViewPodcastWidget, { featureRef: featureRef(p) }),
   editVideo: (p) =>
-    page(EditVideoWidget, {
-      featureRef: featureRef(p),
-      videoImage: text(p, 'videoImage'),
-      videoTitle: text(p, 'videoTitle'),
-      videoTeaser: text(p, 'videoTeaser'),
-      youtubeLink: text(p, 'youtubeLink'),
-    }),
+    createElement(
+      AdminGuard,
+      null,
+      page(EditVideoWidget, {
+        featureRef: featureRef(p),
+        videoImage: text(p, 'videoImage'),
+        videoTitle: text(p, 'videoTitle'),
+        videoTeaser: text(p, 'videoTeaser'),
+        youtubeLink: text(p, 'youtubeLink'),
+      }),
+    ),
   viewVideo: (p) => page(ViewVideoWidget, { featureRef: featureRef(p) }),
 };

@@ -82,20 +82,28 @@ const PodcastPageWidget = lazyPage(() =>
 const VideoPageWidget = lazyPage(() =>
   import('../../features/video/video_screens').then((module) => module.VideoPageWidget),
 );
+const CreateNewsWidget = lazyPage(() =>
+  import('../../features/news/news_screens').then((module) => module.CreateNewsWidget),
+);
+const CreateBlogWidget = lazyPage(() =>
+  import('../../features/blog/blog_screens').then((module) => module.CreateBlogWidget),
+);
+const CreatePodcastWidget = lazyPage(() =>
+  import('../../features/podcast/podcast_screens').then((module) => module.CreatePodcastWidget),
+);
+const CreateVideoWidget = lazyPage(() =>
+  import('../../features/video/video_screens').then((module) => module.CreateVideoWidget),
+);
 // Pages still to be built show their route's title until they are.
 const EditProfileWidget = placeholderPage('editProfile');
 const SettingsWidget = placeholderPage('settings');
 const NotificationsWidget = placeholderPage('notifications');
 const ContentManagementWidget = placeholderPage('contentManagement');
-const CreateNewsWidget = placeholderPage('createNews');
 const WishlistPageWidget = placeholderPage('wishlistPage');
 const CreateWishlistWidget = placeholderPage('createWishlist');
 const CreateIntroWidget = placeholderPage('createIntro');
 const EditIntroWidget = placeholderPage('editIntro');
 const IntroPageWidget = placeholderPage('introPage');
-const CreateBlogWidget = placeholderPage('createBlog');
-const CreatePodcastWidget = placeholderPage('createPodcast');
-const CreateVideoWidget = placeholderPage('createVideo');
 
 function page<P extends object>(component: ComponentType<P>, props?: P): ReactNode {
   return createElement(component, props);
@@ -202,7 +210,7 @@ export function routeTable(notifier: AppStateNotifier): NBRoute[] {
     adminRoute('contentManagement', ContentManagementWidget),
     parameterRoute('viewNews'),
     plainRoute('newsPage', NewsPageWidget),
-    plainRoute('createNews', CreateNewsWidget),
+    adminRoute('createNews', CreateNewsWidget),
     parameterRoute('editNews'),
     plainRoute('wishlistPage', WishlistPageWidget),
     plainRoute('createWishlist', CreateWishlistWidget),
@@ -212,7 +220,7 @@ export function routeTable(notifier: AppStateNotifier): NBRoute[] {
     // Query parameters given to it are not passed on.
     plainRoute('editIntro', EditIntroWidget),
     plainRoute('introPage', IntroPageWidget),
-    plainRoute('createBlog', CreateBlogWidget),
+    adminRoute('createBlog', CreateBlogWidget),
     parameterRoute('editBlog'),
     plainRoute('blogPage', BlogPageWidget),
     parameterRoute('viewBlog'),
@@ -221,10 +229,10 @@ export function routeTable(notifier: AppStateNotifier): NBRoute[] {
     plainRoute('aiForm', AiFormWidget),
     tabRoute('chats', ChatsWidget),
     plainRoute('podcastPage', PodcastPageWidget),
-    plainRoute('createPodcast', CreatePodcastWidget),
+    adminRoute('createPodcast', CreatePodcastWidget),
     parameterRoute('editPodcast'),
     parameterRoute('viewPodcast'),
-    plainRoute('createVideo', CreateVideoWidget),
+    adminRoute('createVideo', CreateVideoWidget),
     parameterRoute('editVideo'),
     plainRoute('videoPage', VideoPageWidget),
     parameterRoute('viewVideo'),
