@@ -26,7 +26,7 @@ function chunk(type, data) {
 }
 
 /** A 480 × 270 picture: a diagonal gradient between two colours with a few circles. */
-function picture([r1, g1, b1], [r2, g2, b2]) {
+export function picture([r1, g1, b1], [r2, g2, b2]) {
   const width = 480;
   const height = 270;
   const rows = [];
