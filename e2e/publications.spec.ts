@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
 
 // Every journey makes its own members and publications with the emulators' owner access, so that
 // journeys running side by side never share points.
@@ -248,4 +249,27 @@ test('an administrator edits an article and deletes it', async ({ page }) => {
   await page.getByRole('button', { name: 'Löschen' }).click();
   await expect(page.getByRole('heading', { name: '📚 Blogartikel' })).toBeVisible();
   await expect.poll(() => getDocument(`features/${item.id}`)).toBeNull();
+});
+
+test('an administrator publishes an article with a picture', async ({ page }) => {
+  const admin = await newMember({ is_admin: true });
+  const title = `Artikel ${uniqueId('a').slice(-6)}`;
+  await signIn(page, admin);
+  await page.goto('/createBlog');
+  await page.getByRole('textbox', { name: 'Titel 1' }).fill(title);
+  await page.getByRole('textbox', { name: 'Teaser Text 2' }).fill('Worum es geht.');
+  await page.getByRole('textbox', { name: 'Link 3' }).fill('korvel.app/blog/neu');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Titelbild hinzufügen' }).click();
+  await (
+    await chooser
+  ).setFiles(path.join(process.cwd(), 'public', 'assets', 'images', 'Congrats_Image.png'));
+  await expect(page.getByText('Success!')).toBeVisible();
+  await screenshot(page, 'blog-create');
+  await page.getByRole('button', { name: 'Blog erstellen' }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByRole('img', { name: title })).toHaveAttribute('src', /^http/);
+  await screenshot(page, 'blog-published');
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page).toHaveURL(/\/$/);
 });
