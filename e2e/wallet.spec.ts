@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { decryptKeystoreJson } from 'ethers';
+import { badgeKinds, pointsBadge, walletLevel } from '../src/navigation/wallet/wallet_level';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -60,23 +61,6 @@ async function usersDocumentByEmail(
   const rows = (await response.json()) as { document?: { name: string; fields: RestFields } }[];
   const document = rows.find((row) => row.document)?.document;
   return document ? { id: document.name.split('/').pop() ?? '', fields: document.fields } : null;
-}
-
-/** Mia's point counters as her users document holds them now. */
-async function miaCounters(): Promise<Record<string, number>> {
-  const response = await fetch(`${documentsUrl()}/users/${mia.uid}`, { headers: owner });
-  expect(response.ok).toBe(true);
-  const fields = (
-    (await response.json()) as {
-      fields: Record<string, { integerValue?: string }>;
-    }
-  ).fields;
-  return Object.fromEntries(
-    ['points_current', 'points_spent', 'points_total'].map((key) => [
-      key,
-      Number(fields[key]?.integerValue ?? 0),
-    ]),
-  );
 }
 
 async function privateWallet(uid: string): Promise<RestFields | null> {
@@ -228,6 +212,48 @@ test.describe('onboarding tour', () => {
   });
 });
 
+/** Mia's users document as stored, with her counters as numbers. */
+async function storedCounters(uid: string): Promise<Record<string, number>> {
+  const response = await fetch(`${documentsUrl()}/users/${uid}`, { headers: owner });
+  expect(response.ok).toBe(true);
+  const fields = ((await response.json()) as { fields: Record<string, { integerValue?: string }> })
+    .fields;
+  return Object.fromEntries(
+    Object.entries(fields)
+      .filter(([, value]) => value.integerValue !== undefined)
+      .map(([key, value]) => [key, Number(value.integerValue)]),
+  );
+}
+
+/** The reward types of the items Mia redeemed, as stored. */
+async function storedRedeemedTypes(uid: string): Promise<string[]> {
+  const response = await fetch(`${documentsUrl()}:runQuery`, {
+    method: 'POST',
+    headers: owner,
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'features' }],
+        where: {
+          fieldFilter: {
+            field: { fieldPath: 'rewards.users_redeemed' },
+            op: 'ARRAY_CONTAINS',
+            value: {
+              referenceValue: `projects/${projectId}/databases/(default)/documents/users/${uid}`,
+            },
+          },
+        },
+      },
+    }),
+  });
+  expect(response.ok).toBe(true);
+  const rows = (await response.json()) as {
+    document?: { fields: { rewards?: { mapValue: { fields: RestFields } } } };
+  }[];
+  return rows
+    .filter((row) => row.document)
+    .map((row) => row.document?.fields.rewards?.mapValue.fields.reward_type?.stringValue ?? '');
+}
+
 test("Mia's wallet page shows her level, badges, tokens and rewards", async ({
   page,
 }, testInfo) => {
@@ -235,45 +261,55 @@ test("Mia's wallet page shows her level, badges, tokens and rewards", async ({
   await page.goto('/wallet');
   const wallet = page.getByTestId('wallet-page');
   await expect(wallet.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
-  await expect(page.getByTestId('wallet-level')).toHaveText('Level 8');
-  // Other journeys running beside this one earn Mia points (likes, comments): the page must
-  // show what her document holds at the moment, seeded as 90 current, 250 spent, 340 total.
+  // Other journeys may earn or spend Mia's points meanwhile: the page must show what is
+  // stored at the moment it is compared.
+  const shown = async () => ({
+    level: await page.getByTestId('wallet-level').textContent(),
+    current: await page.getByTestId('points-current').textContent(),
+    spent: await page.getByTestId('points-spent').textContent(),
+    total: await page.getByTestId('points-total').textContent(),
+    rings: await page
+      .getByTestId('badge-ring')
+      .evaluateAll((rings) => rings.map((ring) => ring.getAttribute('data-color'))),
+    completed: await Promise.all(
+      badgeKinds.map((kind) =>
+        page.getByTestId(`badge-${kind.key}`).getByText('Abgeschlossen').count(),
+      ),
+    ),
+  });
+  const expected = async () => {
+    const stored = await storedCounters(mia.uid);
+    const value = (key: string) => stored[key] ?? 0;
+    return {
+      level: `Level ${walletLevel(value('points_total')).level}`,
+      current: String(value('points_current')),
+      spent: `Punkte eingelöst: ${value('points_spent')}`,
+      total: `Gesamtpunkte: ${value('points_total')}`,
+      rings: badgeKinds.map((kind) => pointsBadge(value(kind.key)).ringColor),
+      completed: badgeKinds.map((kind) => (pointsBadge(value(kind.key)).completed ? 1 : 0)),
+    };
+  };
   await expect
-    .poll(async () => {
-      const counters = await miaCounters();
-      const shown = [
-        await page.getByTestId('points-current').textContent(),
-        await page.getByTestId('points-spent').textContent(),
-        await page.getByTestId('points-total').textContent(),
-      ];
-      return (
-        shown.join('|') ===
-        [
-          String(counters.points_current),
-          `Punkte eingelöst: ${counters.points_spent}`,
-          `Gesamtpunkte: ${counters.points_total}`,
-        ].join('|')
-      );
-    })
+    .poll(async () => JSON.stringify(await shown()) === JSON.stringify(await expected()))
     .toBe(true);
-  expect((await miaCounters()).points_spent).toBe(250);
-  await expect(page.getByTestId('badge-points_follower')).toContainText('Abgeschlossen');
-  await expect(page.getByTestId('badge-points_reactions')).toContainText('Level Up');
-  await expect(page.getByTestId('badge-points_podcast').getByTestId('badge-ring')).toHaveAttribute(
-    'data-color',
-    '#CECECE',
-  );
+  expect((await expected()).completed).toContain(1);
+
+  const redeemedTypes = await storedRedeemedTypes(mia.uid);
+  const tokenCount = redeemedTypes.filter(
+    (type) => type === 'Exclusive Content' || type === 'Collectible',
+  ).length;
+  expect(tokenCount).toBeGreaterThanOrEqual(2);
 
   await wallet.getByRole('tab', { name: 'Token' }).click();
   const tokens = page.getByTestId('token-grid').getByRole('button');
-  await expect(tokens).toHaveCount(2);
+  await expect(tokens).toHaveCount(tokenCount);
   await expect(tokens.first().locator('img')).toHaveJSProperty('complete', true);
   await tokens.first().click();
   await expect(page.locator('.nimbra-expanded-image img')).toBeVisible();
   await page.getByRole('button', { name: 'close' }).click();
 
   await wallet.getByRole('tab', { name: 'Rewards' }).click();
-  await expect(page.getByTestId('reward-card')).toHaveCount(3);
+  await expect(page.getByTestId('reward-card')).toHaveCount(redeemedTypes.length);
   await expect(page.getByTestId('reward-list')).toContainText('Access Key');
   await expect(page.getByTestId('reward-list')).toContainText('Erhalten');
   await expect(page.getByTestId('reward-list')).toBeInViewport({ ratio: 0.9 });
@@ -281,6 +317,10 @@ test("Mia's wallet page shows her level, badges, tokens and rewards", async ({
     'aria-selected',
     'true',
   );
+  await page.getByTestId('reward-card').filter({ hasText: 'Coupon' }).first().click();
+  await expect(
+    page.getByText('Siehe unten deinen Coupon Code und genieße die Vorteile:'),
+  ).toBeVisible();
   await finalScreenshot(page, testInfo);
 });
 
