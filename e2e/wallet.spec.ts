@@ -292,7 +292,8 @@ test("Mia's wallet page shows her level, badges, tokens and rewards", async ({
   await expect
     .poll(async () => JSON.stringify(await shown()) === JSON.stringify(await expected()))
     .toBe(true);
-  expect((await expected()).completed).toContain(1);
+  await expect(page.getByTestId('badge-points_video')).toContainText('Abgeschlossen');
+  await expect(page.getByTestId('badge-points_reactions')).toContainText('Level Up');
 
   const redeemedTypes = await storedRedeemedTypes(mia.uid);
   const tokenCount = redeemedTypes.filter(
