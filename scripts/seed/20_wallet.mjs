@@ -117,12 +117,14 @@ export default async function seedWallet(h) {
     points_total: miaTotal,
     points_current: miaTotal - miaSpent,
     points_spent: miaSpent,
-    // One counter in each badge tier; the follow counters come with the profiles' follows.
+    // Counters in every badge tier.
     points_reactions: 9,
     points_podcast: 15,
+    points_video: 100,
     points_blog: 49,
     points_wishes: 75,
-    points_video: 100,
+    points_follower: 100,
+    points_follow: 3,
     rewards_claimed: miaClaimed,
     public_key: miaWalletAddress,
     wallet_generated: true,
@@ -134,6 +136,7 @@ export default async function seedWallet(h) {
     points_total: 40,
     points_current: 40,
     points_reactions: 10,
+    points_follow: 19,
     wallet_generated: false,
   });
 
