@@ -208,7 +208,11 @@ test('the own profile opened as a member profile has no follow button and no cha
 
 test('Mia searches members from her profile tab and quick-follows one', async ({ page }) => {
   await signIn(page, mia);
-  await page.getByTestId('nav-bar-page').getByRole('button', { name: 'Profil' }).click();
+  await page
+    .getByTestId('nav-bar-page')
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Profil', exact: true })
+    .click();
   const own = page.getByTestId('own-profile');
   await expect(own.getByTestId('profile-name')).toHaveText('Mia');
   await expect(own.getByText('Folge ich', { exact: true })).toBeVisible();
@@ -244,4 +248,26 @@ test('Mia searches members from her profile tab and quick-follows one', async ({
     follower: 5,
   });
   expect(emmaAfter.followedBy).toContain(mia.uid);
+});
+
+test('Mia edits her bio and hobbies, saves, and her profile shows them', async ({ page }) => {
+  await signIn(page, mia);
+  await page.goto('/editProfile');
+  const editor = page.getByTestId('edit-profile');
+  const bio = editor.getByRole('textbox', { name: 'Deine Bio' });
+  await expect(bio).not.toHaveValue('');
+  const text = `Neue Bio ${Date.now().toString(36)}`;
+  await bio.fill(text);
+  const food = editor.getByRole('button', { name: '🍕 Food' });
+  if ((await food.getAttribute('aria-pressed')) !== 'true') await food.click();
+  await expect(food).toHaveAttribute('aria-pressed', 'true');
+  await screenshot(page, 'edit-profile');
+  await editor.getByRole('button', { name: 'Sichern' }).click();
+  await expect(page.getByTestId('edit-profile')).toHaveCount(0);
+
+  await page.goto('/profile');
+  const own = page.getByTestId('own-profile');
+  await expect(own.getByTestId('profile-bio')).toHaveText(text);
+  await expect(own.getByTestId('hobby-chip').filter({ hasText: 'Food' })).toHaveCount(1);
+  await screenshot(page, 'own-profile-after-edit');
 });

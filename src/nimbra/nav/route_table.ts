@@ -95,7 +95,11 @@ const CreateVideoWidget = lazyPage(() =>
   import('../../features/video/video_screens').then((module) => module.CreateVideoWidget),
 );
 // Pages still to be built show their route's title until they are.
-const EditProfileWidget = placeholderPage('editProfile');
+const EditProfileWidget = lazyPage(() =>
+  import('../../profile/edit_profile/edit_profile_widget').then(
+    (module) => module.EditProfileWidget,
+  ),
+);
 const SettingsWidget = placeholderPage('settings');
 const NotificationsWidget = placeholderPage('notifications');
 const ContentManagementWidget = placeholderPage('contentManagement');
