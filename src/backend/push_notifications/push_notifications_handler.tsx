@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CodeLoadError, reportCodeLoadFailure, retryingLoader } from '../../nimbra/nav/code_loader';
 import { pushNamed } from '../../nimbra/nav/nav';
 import { SplashImage } from '../../nimbra/nav/splash_image';
-import { decodeJsonKeepingNumberLiterals } from '../../nimbra/number_text';
+import { decodeJsonKeepingNumberLiterals, JsonNumberLiteral } from '../../nimbra/number_text';
 import { openedPushMessages, type OpenedPushMessage } from './opened_push_messages';
 
 // The parameter builders read documents, so they come with the database client: they load
@@ -17,7 +17,12 @@ export function getInitialParameterData(data: Record<string, unknown>): Record<s
   try {
     // Number literals are kept as written, so that 5 and 5.0 read as the kinds they are.
     const decoded = decodeJsonKeepingNumberLiterals(text);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    if (
+      typeof decoded !== 'object' ||
+      decoded === null ||
+      Array.isArray(decoded) ||
+      decoded instanceof JsonNumberLiteral
+    ) {
       throw new TypeError('the parameter data is not a JSON object');
     }
     return decoded as Record<string, unknown>;

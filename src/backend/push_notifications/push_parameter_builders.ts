@@ -55,11 +55,24 @@ function textParam(data: Record<string, unknown>, name: string): string | null {
   return getParameter<string>(data, name, ParamType.String);
 }
 
+/** A value from a message for a log line; never fails, whatever the value is. */
+function describeOutsideValue(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return typeof value;
+  }
+}
+
 /** The chat partner's users record; absent when the parameter does not name a users document. */
 async function chatUserParam(data: Record<string, unknown>): Promise<UsersRecord | null> {
   const path = data.chatUser;
-  if (path !== undefined && (typeof path !== 'string' || !pathLiesIn(path, ['users']))) {
-    console.log(`Error parsing parameter "chatUser": ${JSON.stringify(path)} is not in users`);
+  // An entry without a value is no parameter (only own entries are read).
+  if (path === undefined || !Object.hasOwn(data, 'chatUser')) return null;
+  if (typeof path !== 'string' || !pathLiesIn(path, ['users'])) {
+    console.log(
+      `Error parsing parameter "chatUser": ${describeOutsideValue(path)} is not in users`,
+    );
     return null;
   }
   return getDocumentParameter(data, 'chatUser', UsersRecord.fromSnapshot);
