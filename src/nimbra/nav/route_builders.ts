@@ -3,7 +3,6 @@ import { UsersRecord } from '../../backend/schema/users_record';
 import { isDocumentReference, type DocumentReference } from '../../backend/schema/util/schema_util';
 import { lazyPage } from './code_loader';
 import { setRouteParameterCodec, type NBPageBuilder, type NBParameters } from './nav';
-import { placeholderPage } from './placeholder_page';
 import { AdminGuard } from './route_guards';
 import { deserializeParam, getDoc, ParamType } from './serialization_util';
 
@@ -32,6 +31,11 @@ const LikeOverviewWidget = lazyPage(() =>
 );
 const ViewPostWidget = lazyPage(() =>
   import('../../features/posts/view_post/view_post_widget').then((module) => module.ViewPostWidget),
+);
+const EditWishlistWidget = lazyPage(() =>
+  import('../../features/wishlist/edit_wishlist/edit_wishlist_widget').then(
+    (module) => module.EditWishlistWidget,
+  ),
 );
 const ChatPageWidget = lazyPage(() =>
   import('../../features/chats/chat_page/chat_page_widget').then((module) => module.ChatPageWidget),
@@ -75,8 +79,6 @@ const EditPodcastWidget = lazyPage(() =>
 const EditVideoWidget = lazyPage(() =>
   import('../../features/video/video_screens').then((module) => module.EditVideoWidget),
 );
-// Pages still to be built show their route's title until they are.
-const EditWishlistWidget = placeholderPage('editWishlist');
 
 function page<P extends object>(component: ComponentType<P>, props: P): ReactNode {
   return createElement(component, props);

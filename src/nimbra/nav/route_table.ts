@@ -94,6 +94,17 @@ const CreatePodcastWidget = lazyPage(() =>
 const CreateVideoWidget = lazyPage(() =>
   import('../../features/video/video_screens').then((module) => module.CreateVideoWidget),
 );
+const WishlistPageWidget = lazyPage(() =>
+  import('../../features/wishlist/wishlist_page/wishlist_page_widget').then(
+    (module) => module.WishlistPageWidget,
+  ),
+);
+const CreateWishlistWidget = lazyPage(() =>
+  import('../../features/wishlist/create_wishlist/create_wishlist_widget').then(
+    (module) => module.CreateWishlistWidget,
+  ),
+);
+
 // Pages still to be built show their route's title until they are.
 const EditProfileWidget = lazyPage(() =>
   import('../../profile/edit_profile/edit_profile_widget').then(
@@ -103,8 +114,6 @@ const EditProfileWidget = lazyPage(() =>
 const SettingsWidget = placeholderPage('settings');
 const NotificationsWidget = placeholderPage('notifications');
 const ContentManagementWidget = placeholderPage('contentManagement');
-const WishlistPageWidget = placeholderPage('wishlistPage');
-const CreateWishlistWidget = placeholderPage('createWishlist');
 const CreateIntroWidget = placeholderPage('createIntro');
 const EditIntroWidget = placeholderPage('editIntro');
 const IntroPageWidget = placeholderPage('introPage');
