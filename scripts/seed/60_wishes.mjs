@@ -1,5 +1,5 @@
 // Demo wishes: nine by several members, seven open with varied upvotes and two fulfilled;
-// each creator was paid for theirs, as `wish_created` and `points_wishes` record it.
+// each creator's `wish_created` lists theirs (the wallet's demo data sets the counters).
 
 const hoursAgo = (hours) => new Date(Date.now() - hours * 3_600_000);
 
@@ -114,7 +114,6 @@ export default async function seedWishes(h) {
     const paths = created.get(account.uid) ?? [];
     await h.mergeDocument(`users/${account.uid}`, {
       wish_created: paths.map((path) => h.refTo(path)),
-      points_wishes: paths.length * 10,
     });
   }
 }
