@@ -57,10 +57,23 @@ async function storedMember(uid: string): Promise<StoredMember> {
     Number(fields[key]?.integerValue ?? fields[key]?.doubleValue ?? 0);
   const uids = (key: string) =>
     (fields[key]?.arrayValue?.values ?? []).map((v) => v.referenceValue?.split('/').at(-1) ?? '');
+  // Journeys beside this one earn and spend Mia's points in other ways (likes, comments,
+  // rewards): what they add to the totals is taken out, so only the follow's share remains.
+  const otherKinds = [
+    'points_likes',
+    'points_comments',
+    'points_post',
+    'points_wishes',
+    'points_intro',
+    'points_video',
+    'points_podcast',
+    'points_blog',
+    'points_reactions',
+  ].reduce((sum, key) => sum + number(key), 0);
   return {
     points: {
-      total: number('points_total'),
-      current: number('points_current'),
+      total: number('points_total') - otherKinds,
+      current: number('points_current') - otherKinds + number('points_spent'),
       follow: number('points_follow'),
       follower: number('points_follower'),
     },
