@@ -3,6 +3,8 @@
  * huge texts, "__proto__" and "constructor" keys, NaN, ids holding "/", deep nesting. The
  * same seed always gives the same sequence, so a failing input can be replayed.
  */
+import { getApps, initializeApp } from 'firebase/app';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
 
 /** A small deterministic generator (mulberry32). */
 export class SeededRandom {
@@ -221,3 +223,25 @@ export function prototypeFingerprint(): string {
 
 /** Number of inputs each fuzz target is driven with. */
 export const inputsPerTarget = 1000;
+
+/**
+ * Sets up one fuzz file: a database client without a server, logs silenced (the readers log
+ * every refusal), and a fingerprint of the built-in prototypes taken first. Gives the check
+ * that no input changed them.
+ */
+export function quietFuzzFile(): () => void {
+  let before = '';
+  beforeAll(() => {
+    if (getApps().length === 0) initializeApp({ projectId: 'demo-korvel-unit', apiKey: 'unit' });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    before = prototypeFingerprint();
+  });
+  afterAll(() => {
+    vi.restoreAllMocks();
+  });
+  return () => {
+    expect(prototypeFingerprint()).toBe(before);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  };
+}

@@ -1,5 +1,4 @@
-import { getApps, initializeApp } from 'firebase/app';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pathLiesIn } from '../../nimbra/nav/nav';
 import { ParamType } from '../../nimbra/nav/serialization_util';
 import {
@@ -7,7 +6,7 @@ import {
   fuzzText,
   fuzzValue,
   inputsPerTarget,
-  prototypeFingerprint,
+  quietFuzzFile,
   SeededRandom,
 } from '../../test/fuzz_inputs';
 import { openedMessageFrom } from './opened_push_messages';
@@ -62,23 +61,7 @@ const parameterNames = [
   'youtubeLink',
 ];
 
-let before: string;
-
-beforeAll(() => {
-  if (getApps().length === 0) initializeApp({ projectId: 'demo-korvel-unit', apiKey: 'unit' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  before = prototypeFingerprint();
-});
-
-afterAll(() => {
-  vi.restoreAllMocks();
-});
-
-function expectPrototypeUnchanged() {
-  expect(prototypeFingerprint()).toBe(before);
-  expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-}
+const expectPrototypeUnchanged = quietFuzzFile();
 
 /** A "parameterData" text: JSON of a fuzzed map, deep nesting, or any text. */
 function parameterDataText(random: SeededRandom): unknown {

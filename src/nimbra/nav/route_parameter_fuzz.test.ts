@@ -1,11 +1,10 @@
-import { getApps, initializeApp } from 'firebase/app';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   dangerousKeys,
   fuzzText,
   fuzzValue,
   inputsPerTarget,
-  prototypeFingerprint,
+  quietFuzzFile,
   SeededRandom,
 } from '../../test/fuzz_inputs';
 import { NBParameters, pathLiesIn, type NBRouterState } from './nav_parameters';
@@ -59,23 +58,7 @@ const collectionPaths: (readonly string[] | null)[] = [
   ['__proto__'],
 ];
 
-let before: string;
-
-beforeAll(() => {
-  if (getApps().length === 0) initializeApp({ projectId: 'demo-korvel-unit', apiKey: 'unit' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  before = prototypeFingerprint();
-});
-
-afterAll(() => {
-  vi.restoreAllMocks();
-});
-
-function expectPrototypeUnchanged() {
-  expect(prototypeFingerprint()).toBe(before);
-  expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-}
+const expectPrototypeUnchanged = quietFuzzFile();
 
 describe('deserializeParam under fuzzed texts', () => {
   it.each(paramTypes.map((type) => [ParamType[type], type] as const))(
