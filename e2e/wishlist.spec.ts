@@ -77,11 +77,15 @@ test('an upvote counts the member once, a second tap takes it back', async ({ pa
   await expect(card.getByTestId('upvote-count')).toHaveText('0');
   await card.getByRole('button', { name: 'Upvote' }).click();
   await expect(card.getByTestId('upvote-count')).toHaveText('1');
-  // A tap while the previous one is still being written is ignored; this one comes after.
   await expect.poll(() => storedUpvotes('wish-jobs')).toBe(1);
   await screenshot(page, 'wishlist-upvoted');
-  await card.getByRole('button', { name: 'Upvote' }).click();
-  await expect(card.getByTestId('upvote-count')).toHaveText('0');
+  // The server may hold the write before this page hears it acknowledged: until then a
+  // tap is still ignored, so tap again until one takes the upvote back.
+  await expect(async () => {
+    await card.getByRole('button', { name: 'Upvote' }).click();
+    await expect(card.getByTestId('upvote-count')).toHaveText('0', { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect.poll(() => storedUpvotes('wish-jobs')).toBe(0);
 });
 
 test('the administrator fulfils a wish; reopened, it lists first under "Erfüllt"', async ({
