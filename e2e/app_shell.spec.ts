@@ -1,58 +1,17 @@
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-interface DemoAccount {
-  email: string;
-  password: string;
-}
-
-const [, mia] = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: DemoAccount[];
-  }
-).accounts;
-
-function uniqueId(prefix: string): string {
-  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-}
-
-async function signInOnPage(page: Page): Promise<void> {
-  const form = page.getByRole('form', { name: 'Anmelden' });
-  await form.getByPlaceholder('Email Adresse').fill(mia.email);
-  await form.getByPlaceholder('Passwort').fill(mia.password);
-  await form.getByRole('button', { name: 'Anmelden' }).click();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/signInPage');
-  await signInOnPage(page);
-  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
-}
+import { expect, test, type Page } from '@playwright/test';
+import {
+  mia,
+  serviceWorker,
+  signIn,
+  signInOnPage,
+  tapNotification,
+  uniqueId,
+  viewPostMessage,
+} from './support';
 
 function tab(page: Page, label: string) {
   return page.getByTestId('nav-bar-page').getByRole('button', { name: label, exact: true });
 }
-
-async function serviceWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
-
-/** Taps a notification as the service worker reports it to the open app. */
-async function tapNotification(
-  worker: Worker,
-  message: { messageId: string | null; data: Record<string, string> },
-): Promise<void> {
-  await worker.evaluate(async (tapped) => {
-    const scope = self as unknown as { openFromNotification(m: unknown): Promise<void> };
-    await scope.openFromNotification(tapped);
-  }, message);
-}
-
-const viewPostMessage = (messageId: string, postRef: string) => ({
-  messageId,
-  data: { initialPageName: 'viewPost', parameterData: JSON.stringify({ postRef }) },
-});
 
 // A demo post (scripts/seed/50_posts.mjs) and a line of its text.
 const seededPostId = 'demo-post-mia';

@@ -1,33 +1,16 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-interface DemoAccount {
-  uid: string;
-  email: string;
-  password: string;
-}
-
-const [alex, mia, jonas] = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: DemoAccount[];
-  }
-).accounts;
+import { expect, test, type Page } from '@playwright/test';
+import {
+  admin as alex,
+  documentName,
+  jonas,
+  mia,
+  queryDocuments,
+  screenshot,
+  signedInPage,
+} from './support';
 
 /** The demo chat of Mia and Jonas (scripts/seed/80_chat.mjs). */
 const demoChatId = 'Wq4nR8tLx2ZpK7cVb3Hd';
-
-async function signedInPage(browser: Browser, account: DemoAccount): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/signInPage');
-  const form = page.getByRole('form', { name: 'Anmelden' });
-  await form.getByPlaceholder('Email Adresse').fill(account.email);
-  await form.getByPlaceholder('Passwort').fill(account.password);
-  await form.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
-  return page;
-}
 
 async function openChatsTab(page: Page): Promise<void> {
   await page.getByTestId('nav-bar-page').getByRole('button', { name: 'Chats' }).click();
@@ -38,33 +21,12 @@ function rowOf(page: Page, title: string) {
   return page.getByTestId('chat-preview').filter({ hasText: title });
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 /** The chats documents that list a member, read as the emulator's owner. */
 async function chatsListing(uid: string): Promise<string[]> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
-  const project = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel';
-  const base = `projects/${project}/databases/(default)/documents`;
-  const response = await fetch(`http://${host}/v1/${base}:runQuery`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'chats' }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'users' },
-            op: 'ARRAY_CONTAINS',
-            value: { referenceValue: `${base}/users/${uid}` },
-          },
-        },
-      },
-    }),
+  const chats = await queryDocuments('chats', 'users', 'ARRAY_CONTAINS', {
+    referenceValue: documentName(`users/${uid}`),
   });
-  const rows = (await response.json()) as { document?: { name: string } }[];
-  return rows.flatMap((row) => (row.document ? [row.document.name.split('/').at(-1) ?? ''] : []));
+  return chats.map((chat) => chat.id);
 }
 
 test.describe.configure({ mode: 'serial' });

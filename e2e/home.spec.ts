@@ -1,48 +1,16 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  admin,
+  finalScreenshot,
+  jonas,
+  mia,
+  signIn as signInToTabs,
+  storedFields,
+  type Account,
+} from './support';
 
-const projectId = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel-test';
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-interface DemoAccount {
-  uid: string;
-  email: string;
-  password: string;
-}
-
-const [admin, mia, jonas] = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: DemoAccount[];
-  }
-).accounts;
-
-function firestoreUrl(documentPath: string): string {
-  const host = (process.env.FIRESTORE_EMULATOR_HOST ?? '').replace(/^https?:\/\//, '');
-  return `http://${host}/v1/projects/${projectId}/databases/(default)/documents/${documentPath}`;
-}
-
-/** The stored fields of a document, as REST values. */
-async function storedFields(
-  documentPath: string,
-): Promise<Record<string, Record<string, unknown>>> {
-  const response = await fetch(firestoreUrl(documentPath), { headers: owner });
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { fields: Record<string, Record<string, unknown>> }).fields;
-}
-
-async function finalScreenshot(page: Page, testInfo: TestInfo): Promise<void> {
-  const file = testInfo.outputPath('final-screen.png');
-  await page.screenshot({ path: file, fullPage: true });
-  await testInfo.attach('final screen', { path: file, contentType: 'image/png' });
-}
-
-async function signIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.goto('/signInPage');
-  const form = page.getByRole('form', { name: 'Anmelden' });
-  await form.getByPlaceholder('Email Adresse').fill(account.email);
-  await form.getByPlaceholder('Passwort').fill(account.password);
-  await form.getByRole('button', { name: 'Anmelden' }).click();
+async function signIn(page: Page, account: Account): Promise<void> {
+  await signInToTabs(page, account);
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 

@@ -1,52 +1,13 @@
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-interface DemoAccount {
-  email: string;
-  password: string;
-}
-
-const [, mia] = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: DemoAccount[];
-  }
-).accounts;
+import { expect, test, type Page, type Worker } from '@playwright/test';
+import { serviceWorker, signIn, tapNotification, uniqueId, viewPostMessage } from './support';
 
 const pageLoadFailed = 'Die Seite konnte nicht geladen werden. Bitte versuche es erneut.';
-
-function uniqueId(prefix: string): string {
-  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/signInPage');
-  const form = page.getByRole('form', { name: 'Anmelden' });
-  await form.getByPlaceholder('Email Adresse').fill(mia.email);
-  await form.getByPlaceholder('Passwort').fill(mia.password);
-  await form.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
-}
-
-async function serviceWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
 
 // A post of the demo data; the post page shows its text.
 const seededPostId = 'demo-post-mia';
 
-async function tapNotification(worker: Worker, postId = seededPostId): Promise<void> {
-  const message = {
-    messageId: uniqueId('message'),
-    data: {
-      initialPageName: 'viewPost',
-      parameterData: JSON.stringify({ postRef: `features/${postId}` }),
-    },
-  };
-  await worker.evaluate(async (tapped) => {
-    const scope = self as unknown as { openFromNotification(m: unknown): Promise<void> };
-    await scope.openFromNotification(tapped);
-  }, message);
+async function tapPostNotification(worker: Worker, postId = seededPostId): Promise<void> {
+  await tapNotification(worker, viewPostMessage(uniqueId('message'), `features/${postId}`));
 }
 
 /** Drops the next request for a script whose file name starts with `chunk`. */
@@ -72,13 +33,13 @@ test.describe('a page whose code fails to load', () => {
     await signIn(page);
     const worker = await serviceWorker(context);
 
-    await tapNotification(worker);
+    await tapPostNotification(worker);
     await expect(page.getByTestId('message-bar')).toHaveText(pageLoadFailed);
     expect(refused()).toBe(1);
     await expect(page).not.toHaveURL(/\/viewPost/);
     await expect(page.getByTestId('nav-bar-page')).toBeVisible();
 
-    await tapNotification(worker);
+    await tapPostNotification(worker);
     await expect(page).toHaveURL(/\/viewPost$/);
     await expect(page.getByTestId('post-text')).toBeVisible();
   });
@@ -91,12 +52,12 @@ test.describe('a page whose code fails to load', () => {
     await signIn(page);
     const worker = await serviceWorker(context);
 
-    await tapNotification(worker);
+    await tapPostNotification(worker);
     await expect(page.getByTestId('message-bar')).toHaveText(pageLoadFailed);
     expect(refused()).toBe(1);
     await expect(page.getByTestId('nav-bar-page')).toBeVisible();
 
-    await tapNotification(worker);
+    await tapPostNotification(worker);
     await expect(page).toHaveURL(/\/viewPost$/);
     await expect(page.getByTestId('post-text')).toBeVisible();
   });

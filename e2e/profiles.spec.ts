@@ -1,38 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-interface DemoAccount {
-  uid: string;
-  email: string;
-  password: string;
-}
-
-const [, mia, jonas] = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: DemoAccount[];
-  }
-).accounts;
-
-async function signIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.goto('/signInPage');
-  const form = page.getByRole('form', { name: 'Anmelden' });
-  await form.getByPlaceholder('Email Adresse').fill(account.email);
-  await form.getByPlaceholder('Passwort').fill(account.password);
-  await form.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-function emulatorBase(): { host: string; base: string } {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const project = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel';
-  if (!host) throw new Error('Run the journeys inside the emulators.');
-  return { host, base: `projects/${project}/databases/(default)/documents` };
-}
+import { expect, test } from '@playwright/test';
+import { jonas, mia, queryDocuments, screenshot, signIn, storedFields } from './support';
 
 interface StoredMember {
   points: { total: number; current: number; follow: number; follower: number };
@@ -40,19 +7,9 @@ interface StoredMember {
   followedBy: string[];
 }
 
-type RestValue = {
-  integerValue?: string;
-  doubleValue?: number;
-  arrayValue?: { values?: { referenceValue?: string }[] };
-};
-
 /** A users document as stored, read as the emulator's owner. */
 async function storedMember(uid: string): Promise<StoredMember> {
-  const { host, base } = emulatorBase();
-  const response = await fetch(`http://${host}/v1/${base}/users/${uid}`, {
-    headers: { Authorization: 'Bearer owner' },
-  });
-  const { fields = {} } = (await response.json()) as { fields?: Record<string, RestValue> };
+  const fields = await storedFields(`users/${uid}`);
   const number = (key: string) =>
     Number(fields[key]?.integerValue ?? fields[key]?.doubleValue ?? 0);
   const uids = (key: string) =>
@@ -84,30 +41,13 @@ async function storedMember(uid: string): Promise<StoredMember> {
 
 /** How many follow pushes were requested for a member. */
 async function followPushesTo(uid: string): Promise<number> {
-  const { host, base } = emulatorBase();
-  const response = await fetch(`http://${host}/v1/${base}:runQuery`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'nb_user_push_notifications' }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'user_refs' },
-            op: 'EQUAL',
-            value: { stringValue: `users/${uid}` },
-          },
-        },
-      },
-    }),
+  const pushes = await queryDocuments('nb_user_push_notifications', 'user_refs', 'EQUAL', {
+    stringValue: `users/${uid}`,
   });
-  const rows = (await response.json()) as {
-    document?: { fields: Record<string, { stringValue?: string }> };
-  }[];
-  return rows.filter(
-    (row) =>
-      row.document?.fields.initial_page_name?.stringValue === 'viewProfile' &&
-      row.document.fields.notification_title?.stringValue?.endsWith(' folgt dir!'),
+  return pushes.filter(
+    ({ fields }) =>
+      fields.initial_page_name?.stringValue === 'viewProfile' &&
+      fields.notification_title?.stringValue?.endsWith(' folgt dir!'),
   ).length;
 }
 

@@ -1,72 +1,16 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { createServer, type ViteDevServer } from 'vite';
-
-const projectId = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel-test';
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-interface DemoAccount {
-  uid: string;
-  email: string;
-  password: string;
-}
-
-const demoAccounts = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: DemoAccount[];
-  }
-).accounts;
-const [admin, mia, jonas] = demoAccounts;
-
-function emulatorHost(variable: string): string {
-  const value = process.env[variable];
-  if (!value) throw new Error(`${variable} is not set: run the journeys inside the emulators.`);
-  return value.replace(/^https?:\/\//, '');
-}
-
-function uniqueEmail(prefix: string): string {
-  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-}
-
-async function finalScreenshot(page: Page, testInfo: TestInfo): Promise<void> {
-  const file = testInfo.outputPath('final-screen.png');
-  await page.screenshot({ path: file, fullPage: true });
-  await testInfo.attach('final screen', { path: file, contentType: 'image/png' });
-}
-
-/** The fields of the users document whose `email` is the given address, as REST values. */
-async function usersDocumentByEmail(email: string): Promise<Record<string, unknown> | null> {
-  const url = `http://${emulatorHost('FIRESTORE_EMULATOR_HOST')}/v1/projects/${projectId}/databases/(default)/documents:runQuery`;
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: owner,
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'users' }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'email' },
-            op: 'EQUAL',
-            value: { stringValue: email },
-          },
-        },
-      },
-    }),
-  });
-  expect(response.ok).toBe(true);
-  const rows = (await response.json()) as { document?: { fields: Record<string, unknown> } }[];
-  return rows.find((row) => row.document)?.document?.fields ?? null;
-}
-
-/** The out-of-band codes (password reset and the like) the Auth emulator holds. */
-async function oobCodes(): Promise<{ email: string; requestType: string; oobCode: string }[]> {
-  const url = `http://${emulatorHost('FIREBASE_AUTH_EMULATOR_HOST')}/emulator/v1/projects/${projectId}/oobCodes`;
-  const response = await fetch(url);
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { oobCodes?: [] }).oobCodes ?? [];
-}
+import {
+  admin,
+  finalScreenshot,
+  jonas,
+  messageBar,
+  mia,
+  oobCodes,
+  uniqueEmail,
+  usersDocumentByEmail,
+} from './support';
 
 /** Counts the browser's requests to one operation of the authentication service. */
 function countAuthRequests(page: Page, operation: string): () => number {
@@ -76,8 +20,6 @@ function countAuthRequests(page: Page, operation: string): () => number {
   });
   return () => count;
 }
-
-const messageBar = (page: Page) => page.getByTestId('message-bar');
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -113,7 +55,7 @@ test.describe('sign-in page', () => {
     await expect(page).toHaveURL(/\/web3Onboarding$/);
     await expect
       .poll(async () => {
-        const fields = await usersDocumentByEmail(email);
+        const fields = (await usersDocumentByEmail(email))?.fields;
         return fields && [fields.profile_created, fields.web3, fields.wallet_generated];
       })
       .toEqual([{ booleanValue: false }, { booleanValue: true }, { booleanValue: false }]);

@@ -1,65 +1,18 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-interface DemoAccount {
-  email: string;
-  password: string;
-}
-
-const [, mia] = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: DemoAccount[];
-  }
-).accounts;
+import { queryDocuments, screenshot, signIn, uniqueId } from './support';
 
 const localFaq = JSON.parse(
   readFileSync(path.join(process.cwd(), 'src', 'backend', 'local_remote_config.json'), 'utf8'),
 ) as Record<string, string>;
 
-function uniqueId(prefix: string): string {
-  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/signInPage');
-  const form = page.getByRole('form', { name: 'Anmelden' });
-  await form.getByPlaceholder('Email Adresse').fill(mia.email);
-  await form.getByPlaceholder('Passwort').fill(mia.password);
-  await form.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
-}
-
-async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
-}
-
 /** The leads whose company name is the given one, read as the emulator's owner. */
 async function leadsOfCompany(companyName: string): Promise<Record<string, unknown>[]> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const project = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT;
-  if (!host || !project) throw new Error('Run the journeys inside the emulators.');
-  const response = await fetch(
-    `http://${host}/v1/projects/${project}/databases/(default)/documents:runQuery`,
-    {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        structuredQuery: {
-          from: [{ collectionId: 'leads' }],
-          where: {
-            fieldFilter: {
-              field: { fieldPath: 'company_name' },
-              op: 'EQUAL',
-              value: { stringValue: companyName },
-            },
-          },
-        },
-      }),
-    },
-  );
-  const rows = (await response.json()) as { document?: { fields: Record<string, unknown> } }[];
-  return rows.flatMap((row) => (row.document ? [row.document.fields] : []));
+  const leads = await queryDocuments('leads', 'company_name', 'EQUAL', {
+    stringValue: companyName,
+  });
+  return leads.map((lead) => lead.fields);
 }
 
 function chip(page: Page, group: string, label: string) {
@@ -68,7 +21,7 @@ function chip(page: Page, group: string, label: string) {
 
 test('Mia asks the AI consultant for a strategy, sees it, and her answers are kept as a lead', async ({
   page,
-}, testInfo) => {
+}) => {
   const company = uniqueId('Meyer Kaffee');
   await signIn(page);
   await page.goto('/aiForm');
@@ -88,7 +41,7 @@ test('Mia asks the AI consultant for a strategy, sees it, and her answers are ke
   await page.getByPlaceholder('Vor- und Nachname').fill('Mia Meyer');
   await page.getByPlaceholder('Email Adresse').fill('Mia@Korvel.local');
   await page.getByRole('checkbox', { name: 'Nutzungsbedingungen akzeptieren' }).check();
-  await screenshot(page, testInfo, 'ai-form-filled');
+  await screenshot(page, 'ai-form-filled', { fullPage: true });
 
   await page.getByRole('button', { name: 'Strategie erstellen' }).click();
 
@@ -96,7 +49,7 @@ test('Mia asks the AI consultant for a strategy, sees it, and her answers are ke
   await expect(answer).toContainText(`Hier ist die Strategie für ${company}:`);
   await expect(answer).toContainText('5. ');
   expect((await answer.textContent())?.startsWith('Hallo, ich bin Mary')).toBe(true);
-  await screenshot(page, testInfo, 'ai-form-answered');
+  await screenshot(page, 'ai-form-answered', { fullPage: true });
 
   const leads = await leadsOfCompany(company);
   expect(leads).toHaveLength(1);
@@ -109,9 +62,7 @@ test('Mia asks the AI consultant for a strategy, sees it, and her answers are ke
   });
 });
 
-test('the consultant shows no button while the terms are not accepted', async ({
-  page,
-}, testInfo) => {
+test('the consultant shows no button while the terms are not accepted', async ({ page }) => {
   await signIn(page);
   await page.goto('/aiForm');
   const terms = page.getByRole('checkbox', { name: 'Nutzungsbedingungen akzeptieren' });
@@ -121,10 +72,10 @@ test('the consultant shows no button while the terms are not accepted', async ({
   await expect(page.getByRole('button', { name: 'Strategie erstellen' })).toBeVisible();
   await terms.uncheck();
   await expect(page.getByRole('button', { name: 'Strategie erstellen' })).toHaveCount(0);
-  await screenshot(page, testInfo, 'ai-form-unticked');
+  await screenshot(page, 'ai-form-unticked', { fullPage: true });
 });
 
-test('the FAQ shows the demo texts; panel 2 opens and closes alone', async ({ page }, testInfo) => {
+test('the FAQ shows the demo texts; panel 2 opens and closes alone', async ({ page }) => {
   await signIn(page);
   await page.goto('/faq');
   await expect(page.getByRole('heading', { name: '📄 FAQ' })).toBeVisible();
@@ -134,14 +85,14 @@ test('the FAQ shows the demo texts; panel 2 opens and closes alone', async ({ pa
 
   await expect(panel(1)).toContainText(localFaq.faqHeader1);
   await expect(panel(2)).toContainText(`${longText.slice(0, 40)}…`);
-  await screenshot(page, testInfo, 'faq-collapsed');
+  await screenshot(page, 'faq-collapsed', { fullPage: true });
 
   await panel(2).getByText(localFaq.faqHeader2).click();
   await expect(panel(2)).toHaveAttribute('data-expanded', 'true');
   await expect(panel(2)).toContainText(longText);
   await expect(panel(1)).toHaveAttribute('data-expanded', 'false');
   await expect(panel(3)).toHaveAttribute('data-expanded', 'false');
-  await screenshot(page, testInfo, 'faq-panel-2-open');
+  await screenshot(page, 'faq-panel-2-open', { fullPage: true });
 
   await panel(2).getByText(longText).click();
   await expect(panel(2)).toHaveAttribute('data-expanded', 'false');
@@ -149,7 +100,7 @@ test('the FAQ shows the demo texts; panel 2 opens and closes alone', async ({ pa
 
 test('the chat prototypes: the overview stays on its back arrow, the conversation goes to "/"', async ({
   page,
-}, testInfo) => {
+}) => {
   await signIn(page);
   await page.goto('/testChatOverview');
   await expect(page.getByRole('heading', { name: '💬 Chats' })).toBeVisible();
@@ -160,12 +111,12 @@ test('the chat prototypes: the overview stays on its back arrow, the conversatio
   await page.getByRole('button', { name: 'Zurück' }).click();
   await logged;
   await expect(page).toHaveURL(/\/testChatOverview$/);
-  await screenshot(page, testInfo, 'test-chat-overview');
+  await screenshot(page, 'test-chat-overview', { fullPage: true });
 
   await page.goto('/testChatPage?chatRef=c1&channelName=X');
   await expect(page.getByText('Channel Name')).toBeVisible();
   await expect(page.getByPlaceholder('Type something...')).toBeVisible();
-  await screenshot(page, testInfo, 'test-chat-page');
+  await screenshot(page, 'test-chat-page', { fullPage: true });
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('nav-bar-page')).toBeVisible();

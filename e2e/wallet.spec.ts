@@ -1,73 +1,20 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { decryptKeystoreJson } from 'ethers';
 import { badgeKinds, pointsBadge, walletLevel } from '../src/navigation/wallet/wallet_level';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import {
+  documentName,
+  fieldsIfStored,
+  finalScreenshot,
+  mia,
+  queryDocuments,
+  signIn,
+  storedFields,
+  uniqueEmail,
+  usersDocumentByEmail,
+} from './support';
 
-const projectId = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel-test';
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-interface DemoAccount {
-  uid: string;
-  email: string;
-  password: string;
-}
-
-const [, mia] = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: DemoAccount[];
-  }
-).accounts;
-
-type RestFields = Record<string, { stringValue?: string; booleanValue?: boolean }>;
-
-function documentsUrl(): string {
-  const host = (process.env.FIRESTORE_EMULATOR_HOST ?? '').replace(/^https?:\/\//, '');
-  if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run inside the emulators.');
-  return `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
-}
-
-function uniqueEmail(prefix: string): string {
-  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-}
-
-async function finalScreenshot(page: Page, testInfo: TestInfo): Promise<void> {
-  const file = testInfo.outputPath('final-screen.png');
-  await page.screenshot({ path: file, fullPage: true });
-  await testInfo.attach('final screen', { path: file, contentType: 'image/png' });
-}
-
-/** The users document registered under an address: its id and fields, as the owner reads them. */
-async function usersDocumentByEmail(
-  email: string,
-): Promise<{ id: string; fields: RestFields } | null> {
-  const response = await fetch(`${documentsUrl()}:runQuery`, {
-    method: 'POST',
-    headers: owner,
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'users' }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'email' },
-            op: 'EQUAL',
-            value: { stringValue: email },
-          },
-        },
-      },
-    }),
-  });
-  expect(response.ok).toBe(true);
-  const rows = (await response.json()) as { document?: { name: string; fields: RestFields } }[];
-  const document = rows.find((row) => row.document)?.document;
-  return document ? { id: document.name.split('/').pop() ?? '', fields: document.fields } : null;
-}
-
-async function privateWallet(uid: string): Promise<RestFields | null> {
-  const response = await fetch(`${documentsUrl()}/users/${uid}/private/wallet`, { headers: owner });
-  if (response.status === 404) return null;
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { fields: RestFields }).fields;
+async function privateWallet(uid: string) {
+  return fieldsIfStored(`users/${uid}/private/wallet`);
 }
 
 async function register(page: Page, email: string): Promise<void> {
@@ -85,15 +32,6 @@ async function registerNewMember(page: Page, prefix: string): Promise<string> {
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
   await register(page, email);
   return email;
-}
-
-async function signInAsMia(page: Page): Promise<void> {
-  await page.goto('/signInPage');
-  const form = page.getByRole('form', { name: 'Anmelden' });
-  await form.getByPlaceholder('Email Adresse').fill(mia.email);
-  await form.getByPlaceholder('Passwort').fill(mia.password);
-  await form.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
 }
 
 /** A finger swipe from right to left across the tour's pages. */
@@ -214,10 +152,7 @@ test.describe('onboarding tour', () => {
 
 /** Mia's users document as stored, with her counters as numbers. */
 async function storedCounters(uid: string): Promise<Record<string, number>> {
-  const response = await fetch(`${documentsUrl()}/users/${uid}`, { headers: owner });
-  expect(response.ok).toBe(true);
-  const fields = ((await response.json()) as { fields: Record<string, { integerValue?: string }> })
-    .fields;
+  const fields = await storedFields(`users/${uid}`);
   return Object.fromEntries(
     Object.entries(fields)
       .filter(([, value]) => value.integerValue !== undefined)
@@ -227,37 +162,18 @@ async function storedCounters(uid: string): Promise<Record<string, number>> {
 
 /** The reward types of the items Mia redeemed, as stored. */
 async function storedRedeemedTypes(uid: string): Promise<string[]> {
-  const response = await fetch(`${documentsUrl()}:runQuery`, {
-    method: 'POST',
-    headers: owner,
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'features' }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'rewards.users_redeemed' },
-            op: 'ARRAY_CONTAINS',
-            value: {
-              referenceValue: `projects/${projectId}/databases/(default)/documents/users/${uid}`,
-            },
-          },
-        },
-      },
-    }),
+  const redeemed = await queryDocuments('features', 'rewards.users_redeemed', 'ARRAY_CONTAINS', {
+    referenceValue: documentName(`users/${uid}`),
   });
-  expect(response.ok).toBe(true);
-  const rows = (await response.json()) as {
-    document?: { fields: { rewards?: { mapValue: { fields: RestFields } } } };
-  }[];
-  return rows
-    .filter((row) => row.document)
-    .map((row) => row.document?.fields.rewards?.mapValue.fields.reward_type?.stringValue ?? '');
+  return redeemed.map(
+    ({ fields }) => fields.rewards?.mapValue?.fields?.reward_type?.stringValue ?? '',
+  );
 }
 
 test("Mia's wallet page shows her level, badges, tokens and rewards", async ({
   page,
 }, testInfo) => {
-  await signInAsMia(page);
+  await signIn(page, mia);
   await page.goto('/wallet');
   const wallet = page.getByTestId('wallet-page');
   await expect(wallet.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
@@ -328,7 +244,7 @@ test("Mia's wallet page shows her level, badges, tokens and rewards", async ({
 test('the leaderboard shows ten members, highest first, and a row opens the profile', async ({
   page,
 }, testInfo) => {
-  await signInAsMia(page);
+  await signIn(page, mia);
   await page.goto('/leaderboard');
   const rows = page.getByTestId('leaderboard-row');
   await expect(rows).toHaveCount(10);

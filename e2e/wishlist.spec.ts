@@ -1,51 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-const projectId = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel-test';
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-interface DemoAccount {
-  uid: string;
-  email: string;
-  password: string;
-}
-
-const [admin, mia] = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: DemoAccount[];
-  }
-).accounts;
+import { admin, mia, screenshot, signIn, storedFields } from './support';
 
 // The journeys change the demo wishes one after the other.
 test.describe.configure({ mode: 'serial' });
-
-async function signIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.goto('/signInPage');
-  const form = page.getByRole('form', { name: 'Anmelden' });
-  await form.getByPlaceholder('Email Adresse').fill(account.email);
-  await form.getByPlaceholder('Passwort').fill(account.password);
-  await form.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-type RestFields = Record<
-  string,
-  { integerValue?: string; mapValue?: { fields: Record<string, { integerValue?: string }> } }
->;
-
-/** A document's fields as stored, read as the owner. */
-async function storedFields(documentPath: string): Promise<RestFields> {
-  const host = (process.env.FIRESTORE_EMULATOR_HOST ?? '').replace(/^https?:\/\//, '');
-  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents/${documentPath}`;
-  const response = await fetch(url, { headers: owner });
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { fields: RestFields }).fields;
-}
 
 /** A member's wish counter as stored. */
 async function pointsWishes(uid: string): Promise<number> {
