@@ -112,3 +112,19 @@ export function CreatorOrAdminGuard(props: {
   const decision = creator === undefined ? undefined : memberDecision;
   return <DecisionGuard decision={decision}>{props.children}</DecisionGuard>;
 }
+
+/**
+ * The creator an editor's guard decides on: undefined while the item loads, then the creator
+ * of the item as it was first loaded (null for an item without creator, or none at all). The
+ * item going away later (deleted here, or elsewhere) keeps that decision, so a creator is
+ * not sent back in the middle of their own deletion.
+ */
+export function useCreatorAsOpened<T>(
+  item: T | null | undefined,
+  creatorOf: (item: T) => DocumentReference | null,
+): DocumentReference | null | undefined {
+  const [openedFor, setOpenedFor] = useState<{ creator: DocumentReference | null } | null>(null);
+  if (item && openedFor === null) setOpenedFor({ creator: creatorOf(item) });
+  if (openedFor !== null) return openedFor.creator;
+  return item === undefined ? undefined : null;
+}

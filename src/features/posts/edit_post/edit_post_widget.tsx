@@ -1,11 +1,11 @@
 import IconButton from '@mui/material/IconButton';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useNBAppState } from '../../../app_state';
 import { deletePost, postStream, savePost } from '../../../backend/posts';
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
 import { goNamed } from '../../../nimbra/nav/nav';
-import { CreatorOrAdminGuard } from '../../../nimbra/nav/route_guards';
+import { CreatorOrAdminGuard, useCreatorAsOpened } from '../../../nimbra/nav/route_guards';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { useStream } from '../../../nimbra/use_stream';
@@ -35,17 +35,8 @@ export function EditPostWidget({ featureRef }: { featureRef?: DocumentReference 
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stream = useMemo(() => (featureRef ? postStream(featureRef) : null), [path]);
   const post = useStream(stream);
-  // The creator the editor was opened for stays the one the guard decides on: the post
-  // going away (deleted here, or elsewhere) must not send its creator back mid-action.
-  const [openedFor, setOpenedFor] = useState<{ creator: DocumentReference | null } | null>(null);
-  if (post && openedFor === null) setOpenedFor({ creator: post.posts.postCreator });
-  const creator = !featureRef
-    ? null
-    : openedFor !== null
-      ? openedFor.creator
-      : post === undefined
-        ? undefined
-        : null;
+  const openedFor = useCreatorAsOpened(post, (item) => item.posts.postCreator);
+  const creator = featureRef ? openedFor : null;
   return (
     <CreatorOrAdminGuard creator={creator}>
       {featureRef && post ? (

@@ -4,7 +4,7 @@ import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
 import { deleteWish, saveWish, wishStream } from '../../../backend/wishes';
 import { goNamed } from '../../../nimbra/nav/nav';
-import { CreatorOrAdminGuard } from '../../../nimbra/nav/route_guards';
+import { CreatorOrAdminGuard, useCreatorAsOpened } from '../../../nimbra/nav/route_guards';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { useStream } from '../../../nimbra/use_stream';
@@ -35,11 +35,8 @@ export function EditWishlistWidget(props: EditWishlistProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stream = useMemo(() => (featureRef ? wishStream(featureRef) : null), [path]);
   const wish = useStream(stream);
-  const creator = !featureRef
-    ? null
-    : wish === undefined
-      ? undefined
-      : (wish?.wish.wishlistCreator ?? null);
+  const openedFor = useCreatorAsOpened(wish, (item) => item.wish.wishlistCreator);
+  const creator = featureRef ? openedFor : null;
   return (
     <CreatorOrAdminGuard creator={creator}>
       {featureRef && wish ? (
