@@ -13,6 +13,8 @@ interface ChangePointsInput {
   kind?: unknown;
   item?: unknown;
   change?: unknown;
+  /** The text an award of a content kind stores (an introduction). */
+  text?: unknown;
 }
 
 /** What a call changed: whether points moved, by how much, and whether the item went. */
@@ -56,6 +58,7 @@ async function award(
   memberRef: DocumentReference,
   itemRef: DocumentReference,
   amount: number,
+  text: string | undefined,
 ): Promise<ChangePointsResult> {
   const [memberSnapshot, itemSnapshot] = await transaction.getAll(memberRef, itemRef);
   if (!memberSnapshot.exists) {
@@ -63,10 +66,21 @@ async function award(
   }
   if (!itemSnapshot.exists) return unchanged;
   const member = memberSnapshot.data() ?? {};
-  const item = itemSnapshot.data() ?? {};
+  const stored = itemSnapshot.data() ?? {};
+  // A text that comes with the award is judged as the item will hold it.
+  const item =
+    kind.content && text !== undefined ? { ...stored, [kind.content.field]: text } : stored;
   if (!kind.payable(item, memberRef.path, itemRef.path)) return unchanged;
-  if (ledgerHolds(kind, member, item, itemRef.path, memberRef.path)) return unchanged;
-  const memberUpdate: Record<string, unknown> = increments(kind, amount);
+  const content: Record<string, unknown> =
+    kind.content && text !== undefined
+      ? { [kind.content.field]: text, [kind.content.timeField]: FieldValue.serverTimestamp() }
+      : {};
+  if (ledgerHolds(kind, member, item, itemRef.path, memberRef.path)) {
+    // Paid before: a new text is stored with its time, and nothing is paid again.
+    if (Object.keys(content).length > 0) transaction.update(memberRef, content);
+    return unchanged;
+  }
+  const memberUpdate: Record<string, unknown> = { ...content, ...increments(kind, amount) };
   if (kind.ledger.on === 'member') {
     memberUpdate[kind.ledger.field] = FieldValue.arrayUnion(itemRef);
   } else if (kind.ledger.on === 'memberFlag') {
@@ -145,12 +159,10 @@ async function takeBackFromCreator(
   }
   if (kind.ledger.on === 'memberFlag') {
     // The item is the member's own document (an introduction): it is cleared, not deleted.
-    transaction.update(itemRef, {
-      ...creatorUpdate,
-      [kind.ledger.field]: false,
-      intro_text: FieldValue.delete(),
-      intro_time: FieldValue.delete(),
-    });
+    const cleared = kind.content
+      ? { [kind.content.field]: FieldValue.delete(), [kind.content.timeField]: FieldValue.delete() }
+      : {};
+    transaction.update(itemRef, { ...creatorUpdate, ...cleared, [kind.ledger.field]: false });
   } else {
     if (paid && creatorRef !== null) transaction.update(creatorRef, creatorUpdate);
     if (parent && parentExists && kind.parentList) {
@@ -165,12 +177,13 @@ async function takeBackFromCreator(
  * Awards or takes back one member's points for one item, on the server so that no member
  * can raise a balance. Every call is idempotent: an item pays at most once (the kind's
  * ledger says whether it did) and a take-back takes only what was paid. Removal kinds
- * (posts, comments, wishes, introductions) delete the item in the same transaction.
+ * (posts, comments, wishes, introductions) delete the item in the same transaction. An
+ * introduction's award stores its text and time in the same transaction as the payment.
  */
 export const changePoints = onCall(async (request): Promise<ChangePointsResult> => {
   const uid = request.auth?.uid;
   if (!uid) throw new HttpsError('unauthenticated', 'Sign in to collect points.');
-  const { kind: kindName, item, change } = (request.data ?? {}) as ChangePointsInput;
+  const { kind: kindName, item, change, text } = (request.data ?? {}) as ChangePointsInput;
   const kind = pointsKindNamed(kindName);
   if (kind === null || !kind.callable) {
     throw new HttpsError('invalid-argument', `Unknown points kind: ${String(kindName)}.`);
@@ -184,12 +197,27 @@ export const changePoints = onCall(async (request): Promise<ChangePointsResult> 
   if (change === 'takeBack' && kind.takeBack === 'never') {
     throw new HttpsError('invalid-argument', `${String(kindName)} points are never taken back.`);
   }
+  // The callable client sends an absent value as null.
+  if (text !== undefined && text !== null) {
+    if (!kind.content || change !== 'award') {
+      throw new HttpsError('invalid-argument', `${String(kindName)} points take no text.`);
+    }
+    if (typeof text !== 'string' || text === '' || text.length > kind.content.maxLength) {
+      throw new HttpsError(
+        'invalid-argument',
+        `The text must hold 1 to ${kind.content.maxLength} characters.`,
+      );
+    }
+  }
+  const storedText = typeof text === 'string' ? text : undefined;
   const db = getFirestore();
   const memberRef = db.doc(`users/${uid}`);
   const itemRef = db.doc(item);
   const amount = await readPointsAmount(kind);
   return db.runTransaction((transaction) => {
-    if (change === 'award') return award(transaction, kind, memberRef, itemRef, amount);
+    if (change === 'award') {
+      return award(transaction, kind, memberRef, itemRef, amount, storedText);
+    }
     if (kind.takeBack === 'creator') {
       return takeBackFromCreator(transaction, kind, memberRef, itemRef, amount);
     }

@@ -38,6 +38,12 @@ export interface PointsKind {
   /** A list on the item's parent document that loses the removed item (a post's comments). */
   parentList?: string;
   /**
+   * A text that the award stores on the member's own document, with the time of the award
+   * (an introduction): its key, its time's key and its longest length. Every award stores
+   * the text it is given, only the first pays; the take-back clears text and time.
+   */
+  content?: { field: string; timeField: string; maxLength: number };
+  /**
    * Whether `changePoints` serves the kind. The follow kinds change two members at once and
    * are paid by the follow function, which reads their amounts from this table.
    */
@@ -167,6 +173,7 @@ export const pointsKinds = {
       itemPath === member && typeof item.intro_text === 'string' && item.intro_text !== '',
     takeBack: 'creator',
     creatorPath: (_item, itemPath) => itemPath,
+    content: { field: 'intro_text', timeField: 'intro_time', maxLength: 10_000 },
     callable: true,
   },
   reaction: {

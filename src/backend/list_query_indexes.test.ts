@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ListQuerySpec } from './list_query_spec';
+import { introListQuery } from './intros';
 import { wishlistTabQueries } from './wishes';
 
 interface IndexField {
@@ -45,6 +46,7 @@ const listQueries: Array<[string, ListQuerySpec]> = [
   ['wishlist "Neu"', wishlistTabQueries.new],
   ['wishlist "Beliebteste"', wishlistTabQueries.popular],
   ['wishlist "Erfüllt"', wishlistTabQueries.fulfilled],
+  ['introductions', introListQuery],
 ];
 
 describe('composite indexes of the list queries', () => {

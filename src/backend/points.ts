@@ -33,10 +33,13 @@ async function changePoints(
   kind: PointsKind,
   item: DocumentReference,
   change: 'award' | 'takeBack',
+  text?: string,
 ): Promise<PointsChange | null> {
+  const input: Record<string, unknown> = { kind, item: item.path, change };
+  if (text !== undefined) input.text = text;
   try {
     // A refusal of the service is logged by the cloud call and gives an empty map.
-    return pointsChangeOf(await makeCloudCall('changePoints', { kind, item: item.path, change }));
+    return pointsChangeOf(await makeCloudCall('changePoints', input));
   } catch (error) {
     console.log(`Error changing ${kind} points for ${item.path}: ${String(error)}`);
     return null;
@@ -46,13 +49,15 @@ async function changePoints(
 /**
  * Asks the server to pay the signed-in member the points of `kind` for `item`. The server
  * pays once per item and only when the item shows the interaction; a failed call is logged
- * and gives null, and a later call pays then.
+ * and gives null, and a later call pays then. For an introduction, `text` is stored with the
+ * time of the award in the same transaction, also when nothing is paid.
  */
 export function awardPoints(
   kind: PointsKind,
   item: DocumentReference,
+  text?: string,
 ): Promise<PointsChange | null> {
-  return changePoints(kind, item, 'award');
+  return changePoints(kind, item, 'award', text);
 }
 
 /**

@@ -1,0 +1,222 @@
+import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { getAuth, signOut } from 'firebase/auth';
+import {
+  doc,
+  getDocFromServer,
+  getFirestore,
+  setDoc,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase/firestore';
+import type { Subscription } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { currentUserReference } from '../auth/auth_util';
+import { korvelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
+import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
+import { makeCloudCall } from './cloud_functions';
+import { initFirebase } from './firebase_config';
+import { createIntro, deleteIntro, saveIntro } from './intros';
+
+let testEnv: RulesTestEnvironment;
+let accountSubscription: Subscription;
+
+beforeAll(async () => {
+  await initFirebase();
+  testEnv = await createRulesTestEnvironment();
+  accountSubscription = korvelFirebaseUserStream().subscribe();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+afterAll(async () => {
+  accountSubscription.unsubscribe();
+  await signOut(getAuth());
+  await testEnv.cleanup();
+});
+
+function firestoreOf(context: RulesTestContext): Firestore {
+  return context.firestore() as unknown as Firestore;
+}
+
+/** Writes a users document past the rules, as the seed does. */
+async function arrange(path: string, data: Record<string, unknown>): Promise<void> {
+  await testEnv.withSecurityRulesDisabled(async (context) => {
+    await setDoc(doc(firestoreOf(context), path), data);
+  });
+}
+
+async function stored(path: string): Promise<Record<string, unknown>> {
+  let data: Record<string, unknown> = {};
+  await testEnv.withSecurityRulesDisabled(async (context) => {
+    data = (await getDocFromServer(doc(firestoreOf(context), path))).data() ?? {};
+  });
+  return data;
+}
+
+const ref = (path: string): DocumentReference => doc(getFirestore(), path);
+
+/** A signed-in member with an empty points record, once the app sees the account. */
+async function signedIn(prefix: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const { user } = await signUpTestAccount(prefix);
+  await arrange(`users/${user.uid}`, {
+    uid: user.uid,
+    display_name: prefix,
+    points_total: 0,
+    points_current: 0,
+    ...extra,
+  });
+  await vi.waitUntil(() => currentUserReference()?.path === `users/${user.uid}`);
+  return user.uid;
+}
+
+/** Another member's stored introduction, paid. */
+async function storedIntroOf(prefix: string, text = 'Hi, ich bin neu.'): Promise<string> {
+  const uid = uniqueId(prefix);
+  await arrange(`users/${uid}`, {
+    uid,
+    display_name: prefix,
+    intro_created: true,
+    intro_text: text,
+    intro_time: Timestamp.fromMillis(Date.now() - 60_000),
+    points_total: 20,
+    points_current: 20,
+    points_intro: 20,
+  });
+  return uid;
+}
+
+describe('creating an introduction', () => {
+  it('an introduction created twice pays once; the second replaces text and time', async () => {
+    const uid = await signedIn('intro');
+
+    await expect(createIntro('Hallo, ich bin neu hier.')).resolves.toMatchObject({
+      changed: true,
+      amount: 20,
+    });
+    const first = await stored(`users/${uid}`);
+    expect(first).toMatchObject({
+      intro_created: true,
+      intro_text: 'Hallo, ich bin neu hier.',
+      points_total: 20,
+      points_current: 20,
+      points_intro: 20,
+    });
+    expect(first.intro_time).toBeInstanceOf(Timestamp);
+
+    // A text of blanks is a text: it is stored as it stands.
+    await expect(createIntro('   ')).resolves.toMatchObject({ changed: false, amount: 0 });
+    const second = await stored(`users/${uid}`);
+    expect(second).toMatchObject({
+      intro_created: true,
+      intro_text: '   ',
+      points_total: 20,
+      points_current: 20,
+      points_intro: 20,
+    });
+    expect((second.intro_time as Timestamp).toMillis()).toBeGreaterThanOrEqual(
+      (first.intro_time as Timestamp).toMillis(),
+    );
+  });
+
+  it('an empty text is refused and nothing is stored', async () => {
+    const uid = await signedIn('intro');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(createIntro('')).rejects.toThrow('not stored');
+    const member = await stored(`users/${uid}`);
+    expect(member).not.toHaveProperty('intro_text');
+    expect(member).toMatchObject({ points_total: 0 });
+  });
+
+  it("a text sent for another member's document stores and pays nothing", async () => {
+    const other = await storedIntroOf('other', 'Meins');
+    const uid = await signedIn('intruder');
+    await expect(
+      makeCloudCall('changePoints', {
+        kind: 'intro',
+        item: `users/${other}`,
+        change: 'award',
+        text: 'Übernommen',
+      }),
+    ).resolves.toMatchObject({ changed: false });
+    expect(await stored(`users/${other}`)).toMatchObject({ intro_text: 'Meins', points_intro: 20 });
+    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 0 });
+  });
+});
+
+describe('saving and deleting an introduction', () => {
+  it('saving changes the text only; deleting takes the 20 back and clears it', async () => {
+    const uid = await signedIn('intro');
+    await createIntro('Hallo zusammen');
+    const time = (await stored(`users/${uid}`)).intro_time as Timestamp;
+
+    await saveIntro(ref(`users/${uid}`), 'Neu geschrieben');
+    const saved = await stored(`users/${uid}`);
+    expect(saved).toMatchObject({ intro_text: 'Neu geschrieben', points_intro: 20 });
+    expect((saved.intro_time as Timestamp).isEqual(time)).toBe(true);
+
+    await expect(deleteIntro(ref(`users/${uid}`))).resolves.toBe(true);
+    const member = await stored(`users/${uid}`);
+    expect(member).toMatchObject({
+      intro_created: false,
+      points_total: 0,
+      points_current: 0,
+      points_intro: 0,
+    });
+    expect(member).not.toHaveProperty('intro_text');
+    expect(member).not.toHaveProperty('intro_time');
+  });
+
+  it.each([
+    ['without any introduction', {}],
+    ['with a text that was never paid', { intro_text: 'Entwurf', intro_time: Timestamp.now() }],
+  ])('a delete %s takes nothing and only clears', async (_case, extra) => {
+    const uid = await signedIn('intro', { points_total: 7, points_current: 7, ...extra });
+    await expect(deleteIntro(ref(`users/${uid}`))).resolves.toBe(true);
+    const member = await stored(`users/${uid}`);
+    expect(member).toMatchObject({ points_total: 7, points_current: 7, intro_created: false });
+    expect(member).not.toHaveProperty('points_intro');
+    expect(member).not.toHaveProperty('intro_text');
+  });
+
+  it('a second delete takes nothing more', async () => {
+    const uid = await signedIn('intro');
+    await createIntro('Hallo');
+    await deleteIntro(ref(`users/${uid}`));
+    await deleteIntro(ref(`users/${uid}`));
+    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 0, points_intro: 0 });
+  });
+
+  it("an administrator edits and deletes another member's introduction, the member's points go", async () => {
+    const owner = await storedIntroOf('owner');
+    const admin = await signedIn('admin', { is_admin: true });
+
+    await saveIntro(ref(`users/${owner}`), 'Von der Redaktion gekürzt');
+    expect(await stored(`users/${owner}`)).toMatchObject({
+      intro_text: 'Von der Redaktion gekürzt',
+    });
+    await expect(deleteIntro(ref(`users/${owner}`))).resolves.toBe(true);
+    expect(await stored(`users/${owner}`)).toMatchObject({
+      intro_created: false,
+      points_total: 0,
+      points_intro: 0,
+    });
+    expect(await stored(`users/${admin}`)).toMatchObject({ points_total: 0 });
+  });
+
+  it("a member can neither edit nor delete another member's introduction", async () => {
+    const owner = await storedIntroOf('owner', 'Hi');
+    await signedIn('member');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(saveIntro(ref(`users/${owner}`), 'X')).rejects.toThrow();
+    await expect(deleteIntro(ref(`users/${owner}`))).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Code: permission-denied\n'));
+    expect(await stored(`users/${owner}`)).toMatchObject({
+      intro_created: true,
+      intro_text: 'Hi',
+      points_total: 20,
+    });
+  });
+});
