@@ -37,6 +37,9 @@ const EditWishlistWidget = lazyPage(() =>
     (module) => module.EditWishlistWidget,
   ),
 );
+const EditIntroWidget = lazyPage(() =>
+  import('../../profile/edit_intro/edit_intro_widget').then((module) => module.EditIntroWidget),
+);
 const ChatPageWidget = lazyPage(() =>
   import('../../features/chats/chat_page/chat_page_widget').then((module) => module.ChatPageWidget),
 );
@@ -150,6 +153,11 @@ export const pageBuilders: Readonly<Record<string, NBPageBuilder>> = {
       wishTitle: text(p, 'wishTitle'),
       wishText: text(p, 'wishText'),
       wishCreator: reference(p, 'wishCreator', users),
+    }),
+  editIntro: (p) =>
+    page(EditIntroWidget, {
+      userRef: reference(p, 'userRef', users),
+      introText: text(p, 'introText'),
     }),
   editBlog: (p) =>
     createElement(

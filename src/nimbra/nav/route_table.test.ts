@@ -150,7 +150,7 @@ describe('the route table', () => {
     }
   });
 
-  it.each(['editIntro', 'testChatPage'])('gives "%s" none of its query parameters', (name) => {
+  it.each(['testChatPage'])('gives "%s" none of its query parameters', (name) => {
     const route = table.find((candidate) => candidate.name === name)!;
     expect(propsOf(route.builder(parametersOf({ userRef: 'demo-mia', chatRef: 'c1' })))).toEqual(
       {},
@@ -175,6 +175,7 @@ describe('the page builders', () => {
           'viewNews',
           'editNews',
           'editWishlist',
+          'editIntro',
           'editBlog',
           'viewBlog',
           'editPodcast',
@@ -206,6 +207,12 @@ describe('the page builders', () => {
       { featureRef: 'w1', wishTitle: 'T', wishText: 'X', wishCreator: 'demo-mia' },
       { featureRef: 'features/w1', wishTitle: 'T', wishText: 'X', wishCreator: 'users/demo-mia' },
     ],
+    [
+      'editIntro',
+      { userRef: 'demo-jonas', introText: 'Hi, ich bin Jonas' },
+      { userRef: 'users/demo-jonas', introText: 'Hi, ich bin Jonas' },
+    ],
+    ['editIntro', {}, { userRef: null, introText: null }],
     [
       'editNews',
       { featureRef: 'n1', newsBanner: 'b', newsTitle: 't', newsText: 'x', newsLink: 'l' },

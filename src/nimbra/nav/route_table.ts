@@ -104,6 +104,14 @@ const CreateWishlistWidget = lazyPage(() =>
     (module) => module.CreateWishlistWidget,
   ),
 );
+const IntroPageWidget = lazyPage(() =>
+  import('../../profile/intro_page/intro_page_widget').then((module) => module.IntroPageWidget),
+);
+const CreateIntroWidget = lazyPage(() =>
+  import('../../profile/create_intro/create_intro_widget').then(
+    (module) => module.CreateIntroWidget,
+  ),
+);
 
 // Pages still to be built show their route's title until they are.
 const EditProfileWidget = lazyPage(() =>
@@ -114,9 +122,6 @@ const EditProfileWidget = lazyPage(() =>
 const SettingsWidget = placeholderPage('settings');
 const NotificationsWidget = placeholderPage('notifications');
 const ContentManagementWidget = placeholderPage('contentManagement');
-const CreateIntroWidget = placeholderPage('createIntro');
-const EditIntroWidget = placeholderPage('editIntro');
-const IntroPageWidget = placeholderPage('introPage');
 
 function page<P extends object>(component: ComponentType<P>, props?: P): ReactNode {
   return createElement(component, props);
@@ -230,8 +235,7 @@ export function routeTable(notifier: AppStateNotifier): NBRoute[] {
     parameterRoute('editWishlist'),
     plainRoute('faq', FaqWidget),
     plainRoute('createIntro', CreateIntroWidget),
-    // Query parameters given to it are not passed on.
-    plainRoute('editIntro', EditIntroWidget),
+    parameterRoute('editIntro'),
     plainRoute('introPage', IntroPageWidget),
     adminRoute('createBlog', CreateBlogWidget),
     parameterRoute('editBlog'),
