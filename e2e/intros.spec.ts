@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const projectId = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel-test';
+const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+interface DemoAccount {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+const [admin, mia, jonas] = (
+  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
+    accounts: DemoAccount[];
+  }
+).accounts;
+
+async function signIn(page: Page, account: DemoAccount): Promise<void> {
+  await page.goto('/signInPage');
+  const form = page.getByRole('form', { name: 'Anmelden' });
+  await form.getByPlaceholder('Email Adresse').fill(account.email);
+  await form.getByPlaceholder('Passwort').fill(account.password);
+  await form.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+type RestFields = Record<
+  string,
+  { integerValue?: string; stringValue?: string; timestampValue?: string; booleanValue?: boolean }
+>;
+
+/** A users document's fields as stored, read as the owner. */
+async function storedUser(uid: string): Promise<RestFields> {
+  const host = (process.env.FIRESTORE_EMULATOR_HOST ?? '').replace(/^https?:\/\//, '');
+  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}`;
+  const response = await fetch(url, { headers: owner });
+  expect(response.ok).toBe(true);
+  return ((await response.json()) as { fields: RestFields }).fields;
+}
+
+const pointsIntro = async (uid: string) =>
+  Number((await storedUser(uid)).points_intro?.integerValue ?? '0');
+
+/** A demo member without a login, with a demo introduction. */
+const lena = 'demo-lena';
+
+const cards = (page: Page) => page.getByTestId('intro-page').getByTestId('intro-card');
+const addButton = (page: Page) => page.getByRole('button', { name: 'Intro schreiben' });
+
+test('Mia writes her introduction for 20 points, it lists first and the "+" goes', async ({
+  page,
+}) => {
+  await signIn(page, mia);
+  const before = await pointsIntro(mia.uid);
+  await page.goto('/introPage');
+  await expect(page.getByRole('heading', { name: '👋 Intros' })).toBeVisible();
+  await expect(cards(page).filter({ hasText: 'Hi, ich bin Jonas 👋' })).toBeVisible();
+  // Mia may edit only her own introduction, and has none yet.
+  await expect(cards(page).getByRole('button', { name: 'Intro bearbeiten' })).toHaveCount(0);
+  await screenshot(page, 'intro-list-member');
+
+  await addButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Stell dich vor 👋' })).toBeVisible();
+  await expect(page.getByPlaceholder('Schreib etwas über dich')).toBeVisible();
+  await page.getByRole('button', { name: 'Intro erstellen' }).click();
+  await expect(page.getByText('Field is required')).toBeVisible();
+  await screenshot(page, 'intro-composer-error');
+
+  const text = `Hallo, ich bin Mia und liebe DeFi. ${Date.now().toString(36)}`;
+  await page.getByRole('textbox', { name: 'Intro' }).fill(text);
+  await screenshot(page, 'intro-composer-filled');
+  await page.getByRole('button', { name: 'Intro erstellen' }).click();
+
+  await expect(page).toHaveURL(/\/introPage$/);
+  await expect(cards(page).first()).toContainText('Hi, ich bin Mia 👋');
+  await expect(cards(page).first()).toContainText(text);
+  await expect(cards(page).first().getByRole('button', { name: 'Intro bearbeiten' })).toBeVisible();
+  await expect(addButton(page)).toHaveCount(0);
+  await expect.poll(() => pointsIntro(mia.uid)).toBe(before + 20);
+  await screenshot(page, 'intro-list-after-create');
+});
+
+test("Mia is sent back from the editor of Lena's introduction, which stays", async ({ page }) => {
+  await signIn(page, mia);
+  const before = (await storedUser(lena)).intro_text?.stringValue;
+  expect(before).toBeTruthy();
+  await page.goto('/introPage');
+  await expect(cards(page).first()).toBeVisible();
+  await page.goto(`/editIntro?userRef=${lena}&introText=Gekapert`);
+  await expect(page).not.toHaveURL(/editIntro/);
+  await expect(page.getByTestId('edit-intro')).toHaveCount(0);
+  await screenshot(page, 'intro-editor-refused');
+  expect((await storedUser(lena)).intro_text?.stringValue).toBe(before);
+});
+
+test("the administrator edits Jonas's introduction; its place in the list stays", async ({
+  page,
+}) => {
+  await signIn(page, admin);
+  const storedBefore = await storedUser(jonas.uid);
+  await page.goto('/introPage');
+  const jonasCard = cards(page).filter({ hasText: 'Hi, ich bin Jonas 👋' });
+  const lenaCard = cards(page).filter({ hasText: 'Hi, ich bin Lena 👋' });
+  // An administrator may edit every introduction.
+  await expect(lenaCard.getByRole('button', { name: 'Intro bearbeiten' })).toBeVisible();
+  await screenshot(page, 'intro-list-admin');
+  await jonasCard.getByRole('button', { name: 'Intro bearbeiten' }).click();
+
+  await expect(page).toHaveURL(new RegExp(`/editIntro\\?.*userRef=${jonas.uid}`));
+  await expect(page.getByRole('heading', { name: 'Intro bearbeiten' })).toBeVisible();
+  const field = page.getByRole('textbox', { name: 'Intro' });
+  await expect(field).toHaveValue(storedBefore.intro_text?.stringValue ?? '');
+  await screenshot(page, 'intro-editor-admin');
+
+  await field.fill('');
+  await page.getByRole('button', { name: 'Sichern' }).click();
+  await expect(page.getByText('Field is required')).toBeVisible();
+
+  const text = `Entwickler aus Köln, gekürzt von der Redaktion. ${Date.now().toString(36)}`;
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Sichern' }).click();
+  await expect(page).toHaveURL(/\/introPage$/);
+  await expect(jonasCard).toContainText(text);
+  await screenshot(page, 'intro-list-after-edit');
+
+  const storedAfter = await storedUser(jonas.uid);
+  expect(storedAfter.intro_text?.stringValue).toBe(text);
+  expect(storedAfter.intro_time?.timestampValue).toBe(storedBefore.intro_time?.timestampValue);
+  expect(storedAfter.intro_created?.booleanValue).toBe(true);
+  // The administrator's own document was not the one written.
+  expect((await storedUser(admin.uid)).intro_text).toBeUndefined();
+});

@@ -1,0 +1,153 @@
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  doc,
+  getDocFromServer,
+  getFirestore,
+  setDoc,
+  Timestamp,
+  type Firestore,
+} from 'firebase/firestore';
+import type { Subscription } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { authenticatedUserStream, currentUserDocument } from '../../auth/auth_util';
+import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
+import { initFirebase } from '../../backend/firebase_config';
+import { goNamed, safePop } from '../../nimbra/nav/nav';
+import {
+  createRulesTestEnvironment,
+  signUpTestAccount,
+  testPassword,
+  uniqueId,
+} from '../../test/emulator_env';
+import { EditIntroWidget } from './edit_intro_widget';
+
+vi.mock('../../nimbra/nav/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../nimbra/nav/nav')>()),
+  safePop: vi.fn(),
+  goNamed: vi.fn(),
+}));
+
+let testEnv: RulesTestEnvironment;
+const subscriptions: Subscription[] = [];
+
+beforeAll(async () => {
+  await initFirebase();
+  testEnv = await createRulesTestEnvironment();
+  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
+});
+
+afterAll(async () => {
+  for (const subscription of subscriptions) subscription.unsubscribe();
+  await signOut(getAuth());
+  await testEnv.cleanup();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.mocked(safePop).mockClear();
+  vi.mocked(goNamed).mockClear();
+});
+
+async function arrange(uid: string, data: Record<string, unknown>): Promise<void> {
+  await testEnv.withSecurityRulesDisabled(async (context) => {
+    await setDoc(doc(context.firestore() as unknown as Firestore, 'users', uid), data);
+  });
+}
+
+async function stored(uid: string): Promise<Record<string, unknown>> {
+  let data: Record<string, unknown> = {};
+  await testEnv.withSecurityRulesDisabled(async (context) => {
+    const snapshot = await getDocFromServer(
+      doc(context.firestore() as unknown as Firestore, 'users', uid),
+    );
+    data = snapshot.data() ?? {};
+  });
+  return data;
+}
+
+/** A signed-in member whose users document the app has cached. */
+async function signedIn(users: Record<string, unknown>): Promise<string> {
+  await signOut(getAuth());
+  const { user, email } = await signUpTestAccount('intro-editor');
+  await signOut(getAuth());
+  await arrange(user.uid, { uid: user.uid, ...users });
+  await signInWithEmailAndPassword(getAuth(), email, testPassword);
+  await vi.waitFor(() => expect(currentUserDocument?.reference.id).toBe(user.uid));
+  return user.uid;
+}
+
+/** Another member with a paid introduction. */
+async function memberWithIntro(text: string): Promise<string> {
+  const uid = uniqueId('jonas');
+  await arrange(uid, {
+    uid,
+    display_name: 'Jonas',
+    intro_created: true,
+    intro_text: text,
+    intro_time: Timestamp.fromMillis(Date.now() - 60_000),
+    points_total: 20,
+    points_current: 20,
+    points_intro: 20,
+  });
+  return uid;
+}
+
+// The points function's first call may start its runtime first.
+const server = { timeout: 15_000 };
+
+const userRef = (uid: string) => doc(getFirestore(), 'users', uid);
+
+describe('the intro editor', () => {
+  it("sends a member back from another member's introduction, and nothing is written", async () => {
+    const owner = await memberWithIntro('Hi, ich bin Jonas.');
+    await signedIn({ is_admin: false });
+    render(<EditIntroWidget userRef={userRef(owner)} introText="Übernommen" />);
+    await vi.waitFor(() => expect(safePop).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('button', { name: 'Sichern' })).toBeNull();
+    expect(await stored(owner)).toMatchObject({ intro_text: 'Hi, ich bin Jonas.' });
+  });
+
+  it("lets an administrator save another member's introduction, prefilled from the card", async () => {
+    const owner = await memberWithIntro('Hi, ich bin Jonas.');
+    const admin = await signedIn({ is_admin: true, intro_text: 'Mein eigenes' });
+    render(<EditIntroWidget userRef={userRef(owner)} introText="Wie auf der Karte" />);
+    const field = await screen.findByRole('textbox', { name: 'Intro' });
+    expect(field).toHaveValue('Wie auf der Karte');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Gekürzt');
+    await userEvent.click(screen.getByRole('button', { name: 'Sichern' }));
+    await vi.waitFor(() => expect(goNamed).toHaveBeenCalledWith('introPage'), server);
+    expect(await stored(owner)).toMatchObject({ intro_text: 'Gekürzt', intro_created: true });
+    expect(await stored(admin)).toMatchObject({ intro_text: 'Mein eigenes' });
+  });
+
+  it("lets an administrator delete another member's introduction, whose points go", async () => {
+    const owner = await memberWithIntro('Hi, ich bin Jonas.');
+    const admin = await signedIn({ is_admin: true, points_total: 5 });
+    render(<EditIntroWidget userRef={userRef(owner)} introText="Hi, ich bin Jonas." />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Intro löschen' }));
+    await vi.waitFor(() => expect(goNamed).toHaveBeenCalledWith('introPage'), server);
+    const member = await stored(owner);
+    expect(member).toMatchObject({ intro_created: false, points_total: 0, points_intro: 0 });
+    expect(member).not.toHaveProperty('intro_text');
+    expect(await stored(admin)).toMatchObject({ points_total: 5 });
+  });
+
+  it('opened alone it edits the own introduction, prefilled with the cached text', async () => {
+    const uid = await signedIn({ intro_created: true, intro_text: 'Hallo, ich bin Mia.' });
+    render(<EditIntroWidget />);
+    const field = await screen.findByRole('textbox', { name: 'Intro' });
+    expect(field).toHaveValue('Hallo, ich bin Mia.');
+    await userEvent.clear(field);
+    await userEvent.click(screen.getByRole('button', { name: 'Sichern' }));
+    expect(await screen.findByText('Field is required')).toBeInTheDocument();
+    expect(goNamed).not.toHaveBeenCalled();
+    await userEvent.type(field, '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'Sichern' }));
+    await vi.waitFor(() => expect(goNamed).toHaveBeenCalledWith('introPage'), server);
+    expect(await stored(uid)).toMatchObject({ intro_text: '   ' });
+  });
+});
