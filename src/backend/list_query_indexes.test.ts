@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ListQuerySpec } from './list_query_spec';
 import { introListQuery } from './intros';
+import { notificationsListQuery } from './read_marks';
 import { wishlistTabQueries } from './wishes';
 
 interface IndexField {
@@ -16,11 +17,30 @@ interface CompositeIndex {
   fields: IndexField[];
 }
 
-const indexes = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'firestore.indexes.json'), 'utf8')) as {
-    indexes: CompositeIndex[];
-  }
-).indexes;
+interface FieldOverride {
+  collectionGroup: string;
+  fieldPath: string;
+  indexes: Array<{ order?: 'ASCENDING' | 'DESCENDING'; queryScope: string }>;
+}
+
+const { indexes, fieldOverrides = [] } = JSON.parse(
+  readFileSync(path.join(process.cwd(), 'firestore.indexes.json'), 'utf8'),
+) as { indexes: CompositeIndex[]; fieldOverrides?: FieldOverride[] };
+
+/**
+ * Whether a query with one order and no filter is served: by the automatic single-field
+ * index, unless an override of that field leaves out the collection's index in that order.
+ */
+function servedBySingleField(spec: ListQuerySpec, overrides: FieldOverride[]): boolean {
+  const override = overrides.find(
+    (entry) => entry.collectionGroup === spec.collection && entry.fieldPath === spec.order.field,
+  );
+  if (override === undefined) return true;
+  const order = spec.order.direction === 'desc' ? 'DESCENDING' : 'ASCENDING';
+  return override.indexes.some(
+    (index) => index.queryScope === 'COLLECTION' && index.order === order,
+  );
+}
 
 /**
  * Whether a composite index serves the query: its equality fields first (in any order),
@@ -53,6 +73,23 @@ describe('composite indexes of the list queries', () => {
   it.each(listQueries)('the %s query has its composite index', (_name, spec) => {
     expect(spec.equalities.length).toBeGreaterThan(0);
     expect(indexes.some((index) => servedBy(spec, index))).toBe(true);
+  });
+
+  it.each<[string, ListQuerySpec]>([['notifications', notificationsListQuery]])(
+    'the %s query, ordered without a filter, has its single-field index',
+    (_name, spec) => {
+      expect(spec.equalities).toEqual([]);
+      expect(servedBySingleField(spec, fieldOverrides)).toBe(true);
+    },
+  );
+
+  it('a single-field override without the ordered index is caught', () => {
+    const override: FieldOverride = {
+      collectionGroup: 'features',
+      fieldPath: 'time_created',
+      indexes: [{ order: 'ASCENDING', queryScope: 'COLLECTION' }],
+    };
+    expect(servedBySingleField(notificationsListQuery, [override])).toBe(false);
   });
 
   it('an order the file has no index for is caught', () => {

@@ -113,6 +113,12 @@ const CreateIntroWidget = lazyPage(() =>
   ),
 );
 
+const NotificationsWidget = lazyPage(() =>
+  import('../../profile/notifications/notifications_widget').then(
+    (module) => module.NotificationsWidget,
+  ),
+);
+
 // Pages still to be built show their route's title until they are.
 const EditProfileWidget = lazyPage(() =>
   import('../../profile/edit_profile/edit_profile_widget').then(
@@ -120,7 +126,6 @@ const EditProfileWidget = lazyPage(() =>
   ),
 );
 const SettingsWidget = placeholderPage('settings');
-const NotificationsWidget = placeholderPage('notifications');
 const ContentManagementWidget = placeholderPage('contentManagement');
 
 function page<P extends object>(component: ComponentType<P>, props?: P): ReactNode {
