@@ -133,13 +133,14 @@ async function screenshot(page: Page, name: string): Promise<void> {
 // ---- Notifications list ----
 
 /**
- * An item of its own, unseen by `member`, dated a few minutes ahead so that it lists among
- * the first rows whatever the journeys beside it publish meanwhile.
+ * An item of its own, unseen by `member` and the administrator. It is dated a minute back,
+ * so that it never lists above the items that journeys beside this one publish and expect
+ * first in their lists, yet still among the first rows here.
  */
 async function newUnseenItem(kind: 'News' | 'Reward', member: Member): Promise<string> {
   const id = uniqueId(kind.toLowerCase());
   const title = `${kind} ${id.slice(-6)}`;
-  const time = new Date(Date.now() + 10 * 60_000);
+  const time = new Date(Date.now() - 60_000);
   const nested =
     kind === 'News'
       ? {
