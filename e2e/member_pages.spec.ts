@@ -218,3 +218,82 @@ test.describe('notifications', () => {
     await expect(page).toHaveURL(/\/notifications$/);
   });
 });
+
+// ---- Settings ----
+
+/** Records what the page hands the system share sheet, instead of opening one. */
+async function recordShares(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { sharedForTest: unknown[] }).sharedForTest = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest);
+}
+
+async function openSettingsFromProfile(page: Page): Promise<void> {
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'Einstellungen' }).click();
+  await expect(page.getByRole('heading', { name: 'Einstellungen' })).toBeVisible();
+}
+
+test.describe('settings', () => {
+  test('both share rows share "korvel://" + the app-link host + "/settings"', async ({ page }) => {
+    const shared = await recordShares(page);
+    await signIn(page, mia);
+    await openSettingsFromProfile(page);
+    await screenshot(page, 'settings');
+    await page.getByRole('button', { name: 'Freunde einladen' }).click();
+    await page.getByRole('button', { name: 'Profil teilen' }).click();
+    const text = { text: 'korvel://korvel.app/settings' };
+    await expect.poll(shared).toEqual([text, text]);
+  });
+
+  test('logout ends at the sign-in page, and going back does not return to settings', async ({
+    page,
+  }) => {
+    await signIn(page, await newMember());
+    await openSettingsFromProfile(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/signInPage$/);
+    await expect(page.getByRole('form', { name: 'Anmelden' })).toBeVisible();
+    await screenshot(page, 'settings-logged-out');
+    await page.goBack();
+    await expect(page.getByTestId('settings-page')).toHaveCount(0);
+    await expect(page.getByRole('form', { name: 'Anmelden' })).toBeVisible();
+  });
+
+  test('"Cancel" keeps the account and closes settings; "Confirm" deletes it and signs out', async ({
+    page,
+  }) => {
+    const member = await newMember();
+    await signIn(page, member);
+    await openSettingsFromProfile(page);
+    await page.getByRole('button', { name: 'Account löschen' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Are you sure you  want to delete your account?');
+    await expect(dialog).toContainText('There is no way back and all your points will be deleted.');
+    await screenshot(page, 'settings-delete-dialog');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    expect(await getDocument(`users/${member.uid}`)).not.toBeNull();
+
+    await page.getByRole('button', { name: 'Einstellungen' }).click();
+    await page.getByRole('button', { name: 'Account löschen' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/signInPage$/);
+    await expect(page.getByRole('form', { name: 'Anmelden' })).toBeVisible();
+    await screenshot(page, 'settings-account-deleted');
+    // The account's data goes with it, on the server.
+    await expect.poll(() => getDocument(`users/${member.uid}`), { timeout: 20_000 }).toBeNull();
+    await page.goto('/settings');
+    await expect(page).toHaveURL(/\/signInPage$/);
+  });
+});

@@ -50,3 +50,11 @@ export function avatarAddress(tile: 1 | 2 | 3 | 4): string {
 export function avatarAsset(tile: 1 | 2 | 3 | 4): string {
   return avatarAssets[tile - 1];
 }
+
+/**
+ * The host of the app links the settings screen shares ("korvel://" + host + location):
+ * the `VITE_APP_LINK_HOST` setting, by default the host of the maker's web address.
+ */
+export function appLinkHost(): string {
+  return setting('VITE_APP_LINK_HOST', new URL(makerWebsiteAddress()).host);
+}

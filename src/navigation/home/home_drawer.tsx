@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
-  authManager,
   AuthUserStreamWidget,
   currentUserDisplayName,
   currentUserDocument,
@@ -11,13 +10,8 @@ import {
   makerPrivacyPolicyAddress,
   makerWebsiteAddress,
 } from '../../nimbra/app_settings';
-import {
-  clearRedirectLocation,
-  goNamed,
-  goNamedAuth,
-  prepareAuthEvent,
-  pushNamed,
-} from '../../nimbra/nav/nav';
+import { goNamed, pushNamed } from '../../nimbra/nav/nav';
+import { signOutToSignInPage } from '../../nimbra/nav/sign_out';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { dateTimeFormat, launchURL, valueOrDefault } from '../../nimbra/util';
 import { NimbraIconButton } from '../../nimbra/widgets/nimbra_icon_button';
@@ -126,18 +120,8 @@ export function HomeDrawer(props: { isAdmin: boolean }) {
     };
   }, []);
 
-  const logout = async () => {
-    prepareAuthEvent();
-    try {
-      await authManager.signOut();
-    } catch (error) {
-      // The member stays on the dashboard; the failure leaves a trace only.
-      console.log(`Sign-out failed: ${String(error)}`);
-      return;
-    }
-    clearRedirectLocation();
-    goNamedAuth('signInPage', mounted.current);
-  };
+  // A failed sign-out leaves the member on the dashboard, with a trace in the log only.
+  const logout = () => signOutToSignInPage(() => mounted.current);
 
   return (
     <nav

@@ -300,6 +300,12 @@ export function clearRedirectLocation(): void {
   notifier().clearRedirectLocation();
 }
 
+/** The router's current location: its path and query ("/settings", "/viewNews?featureRef=…"). */
+export function currentLocation(): string {
+  const { pathname, search } = requireRouter().state.location;
+  return `${pathname}${search}`;
+}
+
 /** Whether there is a page of the current stack to go back to. */
 export function canPop(): boolean {
   return historyIndex() > stackBaseIndex;
