@@ -297,3 +297,42 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/\/signInPage$/);
   });
 });
+
+// ---- Content management hub ----
+
+test.describe('content management', () => {
+  test('Mia is sent back from "/contentManagement"', async ({ page }) => {
+    await signIn(page, mia);
+    // Opened as the first page of the app, there is no page to go back to: it goes to "/".
+    await page.goto('/contentManagement');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '🧭 Management' })).toHaveCount(0);
+    await screenshot(page, 'content-management-refused');
+  });
+
+  test('the administrator sees the create tiles and the counts of members and rewards', async ({
+    page,
+  }) => {
+    await signIn(page, admin);
+    await page.goto('/contentManagement');
+    await expect(page.getByRole('heading', { name: '🧭 Management' })).toBeVisible();
+    for (const label of [
+      'News erstellen',
+      'Podcast erstellen',
+      'Video erstellen',
+      'Blog erstellen',
+      'Reward erstellen',
+    ]) {
+      await expect(page.getByRole('button', { name: label })).toBeVisible();
+    }
+    // Journeys beside this one add members and rewards: the counts are at least the demo ones.
+    const count = async (label: string) =>
+      Number(await page.getByTestId(`count-${label}`).textContent());
+    await expect.poll(() => count('User')).toBeGreaterThanOrEqual(12);
+    await expect.poll(() => count('Rewards erstellt')).toBeGreaterThanOrEqual(1);
+    await screenshot(page, 'content-management');
+    await page.getByRole('button', { name: 'Reward erstellen' }).click();
+    await expect(page).toHaveURL(/\/createReward$/);
+  });
+});

@@ -8,7 +8,6 @@ import {
 } from '../../navigation/tab_pages';
 import { allLoaded, lazyPage, retryingLoader, type LazyPage } from './code_loader';
 import { NBRoute, type AppStateNotifier, type AsyncParamFetcher, type NBParameters } from './nav';
-import { placeholderPage } from './placeholder_page';
 
 // Every page's code loads with its route, so the first page loads only what it shows
 // (`lazyPage`, unlike `React.lazy`, tries again after a failed load).
@@ -119,14 +118,21 @@ const NotificationsWidget = lazyPage(() =>
   ),
 );
 
-// Pages still to be built show their route's title until they are.
+const SettingsWidget = lazyPage(() =>
+  import('../../profile/settings/settings_widget').then((module) => module.SettingsWidget),
+);
+
+const ContentManagementWidget = lazyPage(() =>
+  import('../../profile/content_management/content_management_widget').then(
+    (module) => module.ContentManagementWidget,
+  ),
+);
+
 const EditProfileWidget = lazyPage(() =>
   import('../../profile/edit_profile/edit_profile_widget').then(
     (module) => module.EditProfileWidget,
   ),
 );
-const SettingsWidget = placeholderPage('settings');
-const ContentManagementWidget = placeholderPage('contentManagement');
 
 function page<P extends object>(component: ComponentType<P>, props?: P): ReactNode {
   return createElement(component, props);
