@@ -2,12 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import {
   getDocument,
+  mia,
   newMember,
   screenshot,
   setDocument,
   signIn,
+  storedFields,
   uniqueId,
   type Account,
+  type RestFields,
+  type RestValue,
 } from './support';
 
 // Every journey makes its own members and publications with the emulators' owner access, so that
@@ -64,6 +68,19 @@ async function openFromList(page: Page, listPath: string, title: string): Promis
 const chip = (page: Page, emoji: string) =>
   page.getByTestId('reaction-chip').filter({ hasText: emoji });
 
+/**
+ * Taps a reaction chip until it shows `pressed`. A tap that comes while the item's previous
+ * reaction is still being written is ignored (and shows nothing); an accepted tap shows at
+ * once, so the chip is only tapped again when it still shows its old state.
+ */
+async function tapChip(page: Page, emoji: string, pressed: boolean): Promise<void> {
+  const target = chip(page, emoji);
+  await expect(async () => {
+    if ((await target.getAttribute('aria-pressed')) !== String(pressed)) await target.click();
+    await expect(target).toHaveAttribute('aria-pressed', String(pressed), { timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+}
+
 test('a first reaction pays once; moving and withdrawing it pay nothing', async ({ page }) => {
   const member = await newMember({});
   const item = await newItem('News');
@@ -71,24 +88,14 @@ test('a first reaction pays once; moving and withdrawing it pay nothing', async 
   await openFromList(page, '/newsPage', item.title);
   await screenshot(page, 'news-detail');
 
-  await chip(page, '🔥').click();
-  await expect(chip(page, '🔥')).toHaveAttribute('aria-pressed', 'true');
+  await tapChip(page, '🔥', true);
   await expect(chip(page, '🔥')).toContainText('1');
   await expect.poll(() => pointsOf(member)).toBe(1);
 
-  await chip(page, '💚').click();
-  await expect(chip(page, '💚')).toHaveAttribute('aria-pressed', 'true');
+  await tapChip(page, '💚', true);
   await expect(chip(page, '🔥')).toHaveAttribute('aria-pressed', 'false');
-  // A tap while the item's previous reaction is still being written is ignored: wait for it.
-  await expect
-    .poll(async () => {
-      const stored = await getDocument(`features/${item.id}`);
-      return (stored?.news as Record<string, unknown>).third_reaction;
-    })
-    .toEqual([`users/${member.uid}`]);
-  await page.waitForTimeout(1000);
-  await chip(page, '💚').click();
-  await expect(chip(page, '💚')).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip(page, '🔥')).toContainText('0');
+  await tapChip(page, '💚', false);
   await expect(chip(page, '💚')).toContainText('0');
   await screenshot(page, 'news-withdrawn');
 
@@ -152,12 +159,19 @@ test('an administrator publishes an article with a picture', async ({ page }) =>
   await page.getByRole('textbox', { name: 'Titel 1' }).fill(title);
   await page.getByRole('textbox', { name: 'Teaser Text 2' }).fill('Worum es geht.');
   await page.getByRole('textbox', { name: 'Link 3' }).fill('korvel.app/blog/neu');
+  const box = page.getByTestId('image-box');
+  await expect(box.getByText('Titelbild hinzufügen')).toBeVisible();
+  await expect(box.locator('svg')).toHaveCount(1);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Titelbild hinzufügen' }).click();
   await (
     await chooser
   ).setFiles(path.join(process.cwd(), 'public', 'assets', 'images', 'Congrats_Image.png'));
   await expect(page.getByText('Success!')).toBeVisible();
+  // The picked image shows clear: no camera icon or label over it.
+  await expect(box).toHaveCSS('background-image', /^url\("http/);
+  await expect(box.getByText('Titelbild hinzufügen')).toHaveCount(0);
+  await expect(box.locator('svg')).toHaveCount(0);
   await screenshot(page, 'blog-create');
   await page.getByRole('button', { name: 'Blog erstellen' }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
@@ -165,4 +179,156 @@ test('an administrator publishes an article with a picture', async ({ page }) =>
   await screenshot(page, 'blog-published');
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expect(page).toHaveURL(/\/$/);
+});
+
+// Mia's own journeys through the seeded publications. Other journeys change Mia's points at
+// the same time, so these compare only the counters that her action here moves, and those as
+// differences.
+
+/** The paths a stored array of references holds. */
+function referencePaths(value: RestValue | undefined): string[] {
+  const values = value?.arrayValue?.values ?? [];
+  return values.map((entry) => String(entry.referenceValue).split('/documents/')[1]);
+}
+
+function nestedField(fields: RestFields, key: string, name: string): RestValue {
+  return fields[key]?.mapValue?.fields?.[name] ?? {};
+}
+
+async function counter(name: string): Promise<number> {
+  return Number((await storedFields(`users/${mia.uid}`))[name]?.integerValue ?? 0);
+}
+
+/** Pages opened outside the app get a small page of their own instead of the network. */
+async function serveExternalPages(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/^https:\/\/(open\.spotify|podcasts\.apple|www\.youtube)\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>extern</title>' }),
+    );
+}
+
+/** Runs `tap` and answers the address of the page it opened beside the app. */
+async function openedAddress(page: Page, tap: () => Promise<void>): Promise<string> {
+  const popup = page.waitForEvent('popup');
+  await tap();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  const address = opened.url();
+  await opened.close();
+  return address;
+}
+
+/** The stored path of the item a detail page shows (its route names the document id). */
+function itemPathOf(page: Page): string {
+  const id = new URL(page.url()).searchParams.get('featureRef') ?? '';
+  expect(id).not.toBe('');
+  return `features/${id.replace(/^features\//, '')}`;
+}
+
+async function chipCount(page: Page, emoji: string): Promise<number> {
+  const count = await chip(page, emoji).locator(':scope > span').nth(1).textContent();
+  return Number(count ?? NaN);
+}
+
+test('Mia scrolls to the eleventh news item, reacts, moves and withdraws her reaction', async ({
+  page,
+}) => {
+  await signIn(page, mia);
+  await page.goto('/newsPage');
+  const cards = page.getByTestId('publication-card');
+  // The news list reads ten items a page: the eleventh comes with the second page.
+  for (let index = 0; index <= 10; index += 1) await cards.nth(index).scrollIntoViewIfNeeded();
+  const eleventh = cards.nth(10);
+  const title = (await eleventh.locator(':scope > span > span').first().textContent()) ?? '';
+  expect(title).not.toBe('');
+  await screenshot(page, 'news-list-eleventh');
+  await eleventh.click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  const itemPath = itemPathOf(page);
+  const emojis = ['🔥', '👀', '💚', '🙏', '🤡'];
+  for (const emoji of emojis)
+    await expect(chip(page, emoji)).toHaveAttribute('aria-pressed', 'false');
+  const fire = await chipCount(page, '🔥');
+  const heart = await chipCount(page, '💚');
+  const reactions = await counter('points_reactions');
+  await screenshot(page, 'news-eleventh-detail');
+
+  await tapChip(page, '🔥', true);
+  await expect.poll(() => chipCount(page, '🔥')).toBe(fire + 1);
+  await expect.poll(() => counter('points_reactions')).toBe(reactions + 1);
+  await screenshot(page, 'news-eleventh-fire');
+
+  await tapChip(page, '💚', true);
+  await expect.poll(() => chipCount(page, '💚')).toBe(heart + 1);
+  await expect(chip(page, '🔥')).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => chipCount(page, '🔥')).toBe(fire);
+  await screenshot(page, 'news-eleventh-heart');
+
+  await tapChip(page, '💚', false);
+  await expect.poll(() => chipCount(page, '💚')).toBe(heart);
+  for (const emoji of emojis)
+    await expect(chip(page, emoji)).toHaveAttribute('aria-pressed', 'false');
+  await screenshot(page, 'news-eleventh-withdrawn');
+
+  const reactionOf = async (list: string) =>
+    referencePaths(nestedField(await storedFields(itemPath), 'news', list));
+  await expect.poll(() => reactionOf('third_reaction')).not.toContain(`users/${mia.uid}`);
+  await expect
+    .poll(async () => referencePaths((await storedFields(`users/${mia.uid}`)).news_reacted))
+    .not.toContain(itemPath);
+  expect(await reactionOf('reacted_by')).toContain(`users/${mia.uid}`);
+  // Paid for the first reaction only.
+  expect(await counter('points_reactions')).toBe(reactions + 1);
+});
+
+test('Spotify then Apple on one episode pays Mia once', async ({ page }) => {
+  await serveExternalPages(page);
+  await signIn(page, mia);
+  await page.goto('/podcastPage');
+  const title = 'Folge 11: Wallets für Einsteiger';
+  await page.getByTestId('publication-card').filter({ hasText: title }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  const itemPath = itemPathOf(page);
+  const before = await counter('points_podcast');
+  await screenshot(page, 'podcast-detail');
+
+  const spotify = await openedAddress(page, () =>
+    page.getByRole('button', { name: 'Spotify öffnen' }).click(),
+  );
+  expect(spotify).toBe('https://open.spotify.com/show/korvel-demo');
+  await expect.poll(() => counter('points_podcast')).toBe(before + 5);
+
+  const apple = await openedAddress(page, () =>
+    page.getByRole('button', { name: 'Apple Podcast öffnen' }).click(),
+  );
+  expect(apple).toBe('https://podcasts.apple.com/podcast/korvel-demo');
+  await page.waitForTimeout(1000);
+  expect(await counter('points_podcast')).toBe(before + 5);
+  const listened = referencePaths(
+    nestedField(await storedFields(itemPath), 'podcast', 'listened_by'),
+  );
+  expect(listened.filter((entry) => entry === `users/${mia.uid}`)).toHaveLength(1);
+  const ledger = referencePaths((await storedFields(`users/${mia.uid}`)).podcast_listened);
+  expect(ledger.filter((entry) => entry === itemPath)).toHaveLength(1);
+  await screenshot(page, 'podcast-after-both');
+});
+
+test('"YouTube öffnen" on a video page opens its https address', async ({ page }) => {
+  await serveExternalPages(page);
+  await signIn(page, mia);
+  await page.goto('/videoPage');
+  const title = 'Gas-Gebühren einfach erklärt';
+  await page.getByTestId('publication-card').filter({ hasText: title }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  const before = await counter('points_video');
+  await screenshot(page, 'video-detail');
+
+  // Stored without a scheme, the link opens as a web address, never as an app scheme.
+  const address = await openedAddress(page, () =>
+    page.getByRole('button', { name: 'YouTube öffnen' }).click(),
+  );
+  expect(address).toBe('https://www.youtube.com/watch?v=korvel-demo-2');
+  await expect.poll(() => counter('points_video')).toBe(before + 5);
+  await screenshot(page, 'video-after-opening');
 });

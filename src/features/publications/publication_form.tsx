@@ -90,18 +90,26 @@ function CloseButton(): ReactNode {
   );
 }
 
+/**
+ * The image box: the current image (if any) under the camera icon and label, or, once a
+ * picked image has been uploaded, that image alone, clear of both.
+ */
 function ImageBox({
   label,
   image,
+  uploaded,
   onTap,
 }: {
   label: string;
   image: string;
+  uploaded: string;
   onTap: () => void;
 }): ReactNode {
+  const shown = uploaded === '' ? image : uploaded;
   return (
     <ButtonBase
       aria-label={label}
+      data-testid="image-box"
       disableRipple
       onClick={onTap}
       sx={{
@@ -111,13 +119,17 @@ function ImageBox({
         flexDirection: 'column',
         gap: '8px',
         backgroundColor: '#333333',
-        backgroundImage: image === '' ? undefined : `url("${encodeURI(image)}")`,
+        backgroundImage: shown === '' ? undefined : `url("${encodeURI(shown)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}
     >
-      <NBIcon icon={{ glyph: 'fa-solid fa-camera', size: 34, color: '#FFFFFF' }} />
-      <span style={{ color: '#FFFFFF', fontSize: 10 }}>{label}</span>
+      {uploaded === '' ? (
+        <>
+          <NBIcon icon={{ glyph: 'fa-solid fa-camera', size: 34, color: '#FFFFFF' }} />
+          <span style={{ color: '#FFFFFF', fontSize: 10 }}>{label}</span>
+        </>
+      ) : null}
     </ButtonBase>
   );
 }
@@ -226,7 +238,8 @@ export function PublicationCreatePage({
       <PublicationAppBar title={kind.createTitle} leading={<CloseButton />} />
       <ImageBox
         label={kind.imageLabel}
-        image={model.uploadedFileUrl}
+        image=""
+        uploaded={model.uploadedFileUrl}
         onTap={() => void pickAndUploadImage(model, () => safeSetState())}
       />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -344,7 +357,8 @@ export function PublicationEditPage({
       />
       <ImageBox
         label={kind.editImageLabel}
-        image={model.uploadedFileUrl === '' ? image : model.uploadedFileUrl}
+        image={image}
+        uploaded={model.uploadedFileUrl}
         onTap={() => void pickAndUploadImage(model, () => safeSetState())}
       />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
