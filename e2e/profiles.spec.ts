@@ -214,6 +214,13 @@ test('Mia edits her bio and hobbies, saves, and her profile shows them', async (
   const food = editor.getByRole('button', { name: '🍕 Food' });
   if ((await food.getAttribute('aria-pressed')) !== 'true') await food.click();
   await expect(food).toHaveAttribute('aria-pressed', 'true');
+  // The gender drop-down is drawn like the text fields beside it.
+  const fill = (element: Element) => getComputedStyle(element).backgroundColor;
+  const gender = editor.locator('.MuiInputBase-root', { has: page.getByLabel('Geschlecht') });
+  const firstName = editor.locator('.MuiInputBase-root', {
+    has: page.getByRole('textbox', { name: 'Vorname' }),
+  });
+  expect(await gender.evaluate(fill)).toBe(await firstName.evaluate(fill));
   await screenshot(page, 'edit-profile');
   await editor.getByRole('button', { name: 'Sichern' }).click();
   await expect(page.getByTestId('edit-profile')).toHaveCount(0);

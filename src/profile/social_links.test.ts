@@ -1,5 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeSocialName, memberSocialLink, socialHost, type SocialNetwork } from './social_links';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setCurrentUserDocument } from '../auth/current_user_document';
+import { initFirebase } from '../backend/firebase_config';
+import { UsersRecord } from '../backend/schema/users_record';
+import { documentReferenceFromPath } from '../backend/schema/util/schema_util';
+import {
+  encodeSocialName,
+  memberSocialLink,
+  ownSocialLink,
+  socialHost,
+  type SocialNetwork,
+} from './social_links';
 
 describe('memberSocialLink', () => {
   it.each<[SocialNetwork, string | null | undefined, string]>([
@@ -50,5 +60,67 @@ describe('social hosts', () => {
   it('falls back to the network host when the setting is blank', () => {
     vi.stubEnv('VITE_YOUTUBE_HOST', '  ');
     expect(socialHost('youtube')).toBe('www.youtube.com');
+  });
+});
+
+describe('ownSocialLink', () => {
+  beforeAll(async () => {
+    await initFirebase();
+  });
+
+  afterEach(() => {
+    setCurrentUserDocument(null);
+  });
+
+  const storedKey: Record<SocialNetwork, string> = {
+    instagram: 'instagram_name',
+    facebook: 'facebook_name',
+    twitter: 'twitter_name',
+    linkedin: 'linkedin_name',
+    youtube: 'youtube_name',
+  };
+
+  function signedInWith(data: Record<string, unknown>): void {
+    setCurrentUserDocument(
+      UsersRecord.getDocumentFromData(data, documentReferenceFromPath('users/own-links')),
+    );
+  }
+
+  it.each<[SocialNetwork, string | undefined, string]>([
+    ['instagram', 'mia.berg', 'https://www.instagram.com/mia.berg'],
+    ['facebook', 'mia', 'https://www.facebook.com/mia'],
+    ['twitter', 'mia_b', 'https://twitter.com/mia_b'],
+    ['linkedin', 'mia-berg', 'https://www.linkedin.com/in/mia-berg'],
+    ['youtube', 'korvel', 'https://www.youtube.com/@korvel'],
+    ['instagram', '   ', 'https://www.instagram.com/'],
+    ['youtube', '', 'https://www.youtube.com/@'],
+    ['linkedin', undefined, 'https://www.linkedin.com/in/'],
+    ['facebook', '/', 'https://www.facebook.com/%2F'],
+    ['twitter', '?lang=en', 'https://twitter.com/%3Flang%3Den'],
+    ['instagram', '#top', 'https://www.instagram.com/%23top'],
+    ['linkedin', '..', 'https://www.linkedin.com/in/'],
+    ['youtube', '../watch', 'https://www.youtube.com/@..%2Fwatch'],
+    ['youtube', 'mia🎬', 'https://www.youtube.com/@mia%F0%9F%8E%AC'],
+  ])('%s with the stored name %j opens %s', (network, name, address) => {
+    signedInWith(name === undefined ? {} : { [storedKey[network]]: name });
+    const link = ownSocialLink(network);
+    expect(link).toBe(address);
+    const url = new URL(link);
+    expect(url.protocol).toBe('https:');
+    expect(url.host).toBe(socialHost(network));
+    expect(url.search).toBe('');
+    expect(url.hash).toBe('');
+  });
+
+  it('gives the host and path alone while no users document is loaded', () => {
+    expect(ownSocialLink('linkedin')).toBe('https://www.linkedin.com/in/');
+    expect(ownSocialLink('youtube')).toBe('https://www.youtube.com/@');
+  });
+
+  it('reads the name stored at the moment of the tap', () => {
+    signedInWith({ instagram_name: 'first' });
+    expect(ownSocialLink('instagram')).toBe('https://www.instagram.com/first');
+    signedInWith({ instagram_name: 'second' });
+    expect(ownSocialLink('instagram')).toBe('https://www.instagram.com/second');
   });
 });

@@ -197,6 +197,9 @@ export function EditProfileWidget() {
           textStyle={{ ...theme.bodyMedium }}
           borderColor={theme.lineColor}
           margin="0 12px"
+          // Without a fill and at the text fields' height, like the rows around it.
+          fillColor="transparent"
+          height={40}
           borderWidth={1}
           borderRadius={4}
         />
