@@ -4,6 +4,7 @@ import {
   finalScreenshot,
   jonas,
   mia,
+  screenshot,
   signIn as signInToTabs,
   storedFields,
   type Account,
@@ -114,23 +115,48 @@ test('a member opening "/contentManagement" is sent back', async ({ page }, test
   await finalScreenshot(page, testInfo);
 });
 
-test('a new member goes through profile creation to the dashboard', async ({ page }, testInfo) => {
+test('a new member goes through tour and profile creation to the dashboard', async ({
+  page,
+}, testInfo) => {
   const email = `newcomer-${Date.now().toString(36)}@example.com`;
   await page.goto('/signInPage');
   await page.getByRole('tab', { name: 'Registrieren' }).click();
   await page.getByLabel('Email Adresse').fill(email);
   await page.getByLabel('Passwort', { exact: true }).fill('secret-123');
   await page.getByLabel('Passwort wiederholen').fill('secret-123');
+  await screenshot(page, 'register');
   await page.getByRole('button', { name: 'Registrieren' }).click();
   await expect(page).toHaveURL(/\/web3Onboarding$/);
 
-  await page.goto('/createProfile');
+  // The tour: four pages of text, then the wallet page.
+  for (const [number, headline] of [
+    [1, 'Willkommen bei korvel!'],
+    [2, 'Engage 💚'],
+    [3, 'Collect 💎'],
+    [4, 'Redeem 🎁'],
+    [5, 'Wir erstellen eine Wallet für deine Punkte & Rewards. 🏦'],
+  ] as const) {
+    if (number > 1) await page.getByRole('tab', { name: `Seite ${number}` }).click();
+    await expect(page.getByRole('tab', { name: `Seite ${number}` })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByText(headline)).toBeInViewport();
+    await screenshot(page, `tour-${number}`);
+  }
+  await page.getByLabel('Wallet Passwort').fill('newcomer wallet pass');
+  await screenshot(page, 'tour-wallet-password');
+  await page.getByRole('button', { name: 'Sichern & Weiter' }).click();
+
+  await expect(page).toHaveURL(/\/createProfile$/, { timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Dein Profil' })).toBeVisible();
+  await screenshot(page, 'create-profile');
   await page.getByRole('button', { name: 'Weiter' }).click();
   await expect(page.getByText('Bitte gib deinen Vornamen an 😃')).toBeVisible();
   await page.getByLabel('Avatar 2 wählen').check();
   await page.getByLabel('Vorname').fill('Nele');
   await page.getByLabel('Nachname').fill('Neu');
+  await screenshot(page, 'create-profile-filled');
   await page.getByRole('button', { name: 'Weiter' }).click();
 
   await expect(page).toHaveURL(/\/home$/);
