@@ -126,10 +126,18 @@ test('a member is sent away from the create and edit screens', async ({ page }) 
   const item = await newItem('Blog');
   await signIn(page, member);
   await page.goto('/createNews');
+  await expect(page).not.toHaveURL(/createNews/);
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
   await expect(page.getByText('News erstellen')).toHaveCount(0);
   await page.goto(`/editBlog?featureRef=${encodeURIComponent(`features/${item.id}`)}`);
+  await expect(page).not.toHaveURL(/editBlog/);
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
   await expect(page.getByText('Blog bearbeiten')).toHaveCount(0);
   await screenshot(page, 'member-sent-back');
+  // Nothing was changed on the way.
+  expect((await getDocument(`features/${item.id}`))?.blog).toMatchObject({
+    blog_title: item.title,
+  });
 });
 
 test('an administrator edits an article and deletes it', async ({ page }) => {
@@ -149,6 +157,11 @@ test('an administrator edits an article and deletes it', async ({ page }) => {
   await page.getByRole('button', { name: 'Löschen' }).click();
   await expect(page.getByRole('heading', { name: '📚 Blogartikel' })).toBeVisible();
   await expect.poll(() => getDocument(`features/${item.id}`)).toBeNull();
+  // The list, loaded anew, no longer holds it.
+  const cards = page.getByTestId('publication-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.filter({ hasText: item.title })).toHaveCount(0);
+  await screenshot(page, 'blog-deleted');
 });
 
 test('an administrator publishes an article with a picture', async ({ page }) => {
