@@ -1,39 +1,21 @@
 import { act, render, screen } from '@testing-library/react';
 import { getAuth, signOut } from 'firebase/auth';
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, getFirestore, increment, updateDoc, type Firestore } from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initFirebase } from '../backend/firebase_config';
-import { createRulesTestEnvironment, signUpTestAccount } from '../test/emulator_env';
+import { describe, expect, it, vi } from 'vitest';
+import { emulatorTestEnvironment, signUpTestAccount } from '../test/emulator_env';
 import {
-  authenticatedUserStream,
   authManager,
   AuthUserStreamWidget,
   currentUserDocument,
   currentUserReference,
   currentUserUid,
 } from './auth_util';
-import { korvelFirebaseUserStream } from './firebase_auth/firebase_user_provider';
 
-const subscriptions: Subscription[] = [];
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
-});
-
-afterAll(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
+const env = emulatorTestEnvironment({ follow: 'member' });
 
 /** Updates a users document past the rules: points change on the server only. */
 async function serverUpdate(uid: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
+  await env.rules.withSecurityRulesDisabled(async (context) => {
     await updateDoc(doc(context.firestore() as unknown as Firestore, 'users', uid), data);
   });
 }

@@ -1,47 +1,13 @@
 // @vitest-environment node
-import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteUser, getAuth } from 'firebase/auth';
-import {
-  doc,
-  getDocFromServer,
-  getDocsFromServer,
-  collection,
-  setDoc,
-  type DocumentReference,
-  type Firestore,
-} from 'firebase/firestore';
+import { doc, getDocFromServer, getDocsFromServer, collection, setDoc } from 'firebase/firestore';
 import { getBytes, getStorage, ref } from 'firebase/storage';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
-import { initFirebase } from './firebase_config';
+import { describe, expect, it } from 'vitest';
+import { emulatorTestEnvironment, paths, signUpTestAccount, uniqueId } from '../test/emulator_env';
 import { uploadData } from './storage';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-async function asOwner<T>(work: (db: Firestore) => Promise<T>): Promise<T> {
-  let result!: T;
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    result = await work(firestoreOf(context));
-  });
-  return result;
-}
-
-function paths(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((entry: DocumentReference) => entry.path) : [];
-}
+const env = emulatorTestEnvironment({ app: true });
+const { asOwner } = env;
 
 /** Polls until `check` holds; the deletion runs in a trigger after the account is gone. */
 async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {

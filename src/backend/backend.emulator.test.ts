@@ -1,5 +1,4 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
+import { getAuth, signInWithEmailAndPassword, type User } from 'firebase/auth';
 import {
   collection,
   disableNetwork,
@@ -15,9 +14,9 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { firstValueFrom, type Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentUserDocument } from '../auth/current_user_document';
-import { createRulesTestEnvironment, uniqueId, signUpTestAccount } from '../test/emulator_env';
+import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
 import {
   maybeCreateUser,
   queryCollection,
@@ -26,23 +25,15 @@ import {
   queryUsersRecordPage,
   type PageMarker,
 } from './backend';
-import { initFirebase } from './firebase_config';
 import { PagingController } from './paging_controller';
 import { UsersRecord } from './schema/users_record';
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment({ app: true });
 let reader: User;
 
 beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
   const credential = await signUpTestAccount('reader');
   reader = credential.user;
-});
-
-afterAll(async () => {
-  await signOut(getAuth());
-  await testEnv.cleanup();
 });
 
 afterEach(() => {
@@ -51,7 +42,7 @@ afterEach(() => {
 
 /** Writes users documents past the rules, each tagged with the group a test queries. */
 async function arrangeUsers(group: string, documents: Record<string, Record<string, unknown>>) {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
+  await env.rules.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore() as unknown as Firestore;
     for (const [id, data] of Object.entries(documents)) {
       await setDoc(doc(db, 'users', id), { test_group: group, ...data });
@@ -60,7 +51,7 @@ async function arrangeUsers(group: string, documents: Record<string, Record<stri
 }
 
 async function updateUserPastRules(id: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
+  await env.rules.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore() as unknown as Firestore;
     await setDoc(doc(db, 'users', id), data, { merge: true });
   });
@@ -289,7 +280,7 @@ describe('queryCollectionCount', () => {
 describe('maybeCreateUser', () => {
   it('writes nothing for an existing member and caches their record', async () => {
     const stored = { uid: reader.uid, display_name: 'Vorhanden', points_total: 7 };
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore() as unknown as Firestore;
       await setDoc(doc(db, 'users', reader.uid), stored);
     });

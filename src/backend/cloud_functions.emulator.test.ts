@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getAuth, signOut } from 'firebase/auth';
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { initFirebase } from './firebase_config';
 import { makeCloudCall } from './cloud_functions';
-import { createRulesTestEnvironment, uniqueId, signUpTestAccount } from '../test/emulator_env';
+import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
+const env = emulatorTestEnvironment({ app: true });
 
 describe('makeCloudCall', () => {
   it.each([
@@ -55,7 +43,7 @@ describe('addFcmToken', () => {
     const first = await makeCloudCall('addFcmToken', input);
     const second = await makeCloudCall('addFcmToken', input);
     expect(first.token_id).toEqual(second.token_id);
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const tokens = await context.firestore().collection(`users/${user.uid}/fcm_tokens`).get();
       expect(tokens.docs.map((doc) => doc.get('fcm_token') as unknown)).toEqual(['token-a']);
       expect(tokens.docs[0]?.get('device_type')).toBe('Android');
@@ -76,7 +64,7 @@ describe('addFcmToken', () => {
     } finally {
       log.mockRestore();
     }
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const stored = await context.firestore().collection('users/someone-else/fcm_tokens').get();
       expect(stored.empty).toBe(true);
       const own = await context.firestore().collection(`users/${user.uid}/fcm_tokens`).get();
@@ -98,7 +86,7 @@ describe('addFcmToken', () => {
       fcmToken: token,
       deviceType: 'Android',
     });
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const tokensOf = async (uid: string) =>
         (await context.firestore().collection(`users/${uid}/fcm_tokens`).get()).docs.map(
           (doc) => doc.get('fcm_token') as unknown,
@@ -126,7 +114,7 @@ describe('addFcmToken', () => {
     } finally {
       log.mockRestore();
     }
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const own = await context.firestore().collection(`users/${user.uid}/fcm_tokens`).get();
       expect(own.empty).toBe(true);
     });

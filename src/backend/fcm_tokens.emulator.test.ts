@@ -1,21 +1,8 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut } from 'firebase/auth';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
+import { describe, expect, it, vi } from 'vitest';
+import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
 import { makeCloudCall } from './cloud_functions';
-import { initFirebase } from './firebase_config';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
+const env = emulatorTestEnvironment({ app: true });
 
 /** Registers a token for `uid`; gives the service's error code, or null when it succeeded. */
 async function register(uid: string, fields: Record<string, unknown>): Promise<string | null> {
@@ -38,7 +25,7 @@ async function register(uid: string, fields: Record<string, unknown>): Promise<s
 
 async function storedTokens(uid: string): Promise<string[]> {
   let tokens: string[] = [];
-  await testEnv.withSecurityRulesDisabled(async (context) => {
+  await env.rules.withSecurityRulesDisabled(async (context) => {
     const stored = await context.firestore().collection(`users/${uid}/fcm_tokens`).get();
     tokens = stored.docs.map((doc) => doc.get('fcm_token') as string);
   });

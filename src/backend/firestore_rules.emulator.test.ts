@@ -1,10 +1,4 @@
 import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
   deleteDoc,
   deleteField,
   doc,
@@ -14,44 +8,17 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../test/emulator_env';
+import { describe, it } from 'vitest';
+import {
+  emulatorTestEnvironment,
+  expectAllowed,
+  expectDenied,
+  firestoreOf,
+  uniqueId,
+} from '../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-function expectAllowed(operation: Promise<unknown>): Promise<unknown> {
-  return assertSucceeds(operation);
-}
-
-function expectDenied(operation: Promise<unknown>): Promise<unknown> {
-  return assertFails(operation);
-}
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-function memberDb(uid: string): Firestore {
-  return firestoreOf(testEnv.authenticatedContext(uid));
-}
-
-function guestDb(): Firestore {
-  return firestoreOf(testEnv.unauthenticatedContext());
-}
-
-async function arrange(path: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(firestoreOf(context), path), data);
-  });
-}
+const env = emulatorTestEnvironment();
+const { memberDb, guestDb, arrange } = env;
 
 describe('users documents', () => {
   it('a signed-in member reads another member’s document', async () => {
@@ -195,7 +162,7 @@ describe('push-notification requests', () => {
   it('no client reads, changes or deletes a request, not even its sender', async () => {
     const uid = uniqueId('sender');
     const id = uniqueId('push');
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const db = firestoreOf(context);
       await setDoc(doc(db, 'nb_user_push_notifications', id), request(doc(db, 'users', uid)));
     });

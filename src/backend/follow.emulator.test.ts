@@ -1,39 +1,23 @@
-import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { getAuth, signOut } from 'firebase/auth';
+import { doc, getFirestore, setDoc, updateDoc, type DocumentReference } from 'firebase/firestore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  doc,
-  getDocFromServer,
-  getFirestore,
-  setDoc,
-  updateDoc,
-  type DocumentReference,
-  type Firestore,
-} from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
-import { initFirebase } from './firebase_config';
+  emulatorTestEnvironment,
+  firestoreOf,
+  paths,
+  plain,
+  signUpTestAccount,
+  uniqueId,
+} from '../test/emulator_env';
 import { makeCloudCall } from './cloud_functions';
 import { setFollow } from './follow';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-});
+const env = emulatorTestEnvironment({ app: true });
+const { storedFields } = env;
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-afterAll(async () => {
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
 
 /** Writes a users document past the rules; `lists` name the paths its follow lists hold. */
 async function arrangeMember(
@@ -41,7 +25,7 @@ async function arrangeMember(
   fields: Record<string, unknown> = {},
   lists: { follow_user?: string[]; followed_by?: string[] } = {},
 ): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
+  await env.rules.withSecurityRulesDisabled(async (context) => {
     const db = firestoreOf(context);
     await setDoc(doc(db, path), {
       display_name: path,
@@ -54,29 +38,6 @@ async function arrangeMember(
       ...fields,
     });
   });
-}
-
-async function stored(path: string): Promise<Record<string, unknown>> {
-  let data: Record<string, unknown> = {};
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    data = (await getDocFromServer(doc(firestoreOf(context), path))).data() ?? {};
-  });
-  return data;
-}
-
-function paths(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((entry: { path: string }) => entry.path) : [];
-}
-
-/** The stored data with references as their paths, so that two reads compare equal. */
-function plain(data: Record<string, unknown>): unknown {
-  return JSON.parse(
-    JSON.stringify(data, (_key, value: unknown) =>
-      value instanceof Object && 'path' in value && 'firestore' in value
-        ? (value as DocumentReference).path
-        : value,
-    ),
-  );
 }
 
 function counters(data: Record<string, unknown>) {
@@ -105,8 +66,8 @@ describe('followMember', () => {
       followerChanged: true,
       followedChanged: true,
     });
-    const follower = await stored(f);
-    const followed = await stored(m);
+    const follower = await storedFields(f);
+    const followed = await storedFields(m);
     expect(paths(follower.follow_user)).toEqual([m]);
     expect(paths(followed.followed_by)).toEqual([f]);
     expect(counters(follower)).toEqual({
@@ -126,13 +87,13 @@ describe('followMember', () => {
   it('a second follow changes nothing', async () => {
     const { f, m, mRef } = await followerAndMember();
     await setFollow(mRef, true);
-    const [followerBefore, followedBefore] = [await stored(f), await stored(m)];
+    const [followerBefore, followedBefore] = [await storedFields(f), await storedFields(m)];
     await expect(setFollow(mRef, true)).resolves.toEqual({
       followerChanged: false,
       followedChanged: false,
     });
-    expect(plain(await stored(f))).toEqual(plain(followerBefore));
-    expect(plain(await stored(m))).toEqual(plain(followedBefore));
+    expect(plain(await storedFields(f))).toEqual(plain(followerBefore));
+    expect(plain(await storedFields(m))).toEqual(plain(followedBefore));
   });
 
   it('a half-done follow is completed, paying only the member followed', async () => {
@@ -151,8 +112,8 @@ describe('followMember', () => {
       followerChanged: false,
       followedChanged: true,
     });
-    expect(counters(await stored(f))).toMatchObject({ points_total: 5, points_follow: 5 });
-    const followed = await stored(m);
+    expect(counters(await storedFields(f))).toMatchObject({ points_total: 5, points_follow: 5 });
+    const followed = await storedFields(m);
     expect(paths(followed.followed_by)).toEqual([f]);
     expect(counters(followed)).toMatchObject({ points_total: 5, points_follower: 5 });
   });
@@ -160,9 +121,9 @@ describe('followMember', () => {
   it('two follows at once pay once', async () => {
     const { f, m, mRef } = await followerAndMember();
     await Promise.all([setFollow(mRef, true), setFollow(mRef, true), setFollow(mRef, true)]);
-    expect(counters(await stored(f))).toMatchObject({ points_total: 5, points_follow: 5 });
-    expect(counters(await stored(m))).toMatchObject({ points_total: 5, points_follower: 5 });
-    expect(paths((await stored(m)).followed_by)).toEqual([f]);
+    expect(counters(await storedFields(f))).toMatchObject({ points_total: 5, points_follow: 5 });
+    expect(counters(await storedFields(m))).toMatchObject({ points_total: 5, points_follower: 5 });
+    expect(paths((await storedFields(m)).followed_by)).toEqual([f]);
   });
 
   it('an unfollow takes back only where it removes a reference', async () => {
@@ -183,14 +144,14 @@ describe('followMember', () => {
       followerChanged: true,
       followedChanged: false,
     });
-    const follower = await stored(f);
+    const follower = await storedFields(f);
     expect(paths(follower.follow_user)).toEqual([other]);
     expect(counters(follower)).toMatchObject({
       points_total: 7,
       points_current: 7,
       points_follow: 5,
     });
-    expect(counters(await stored(m))).toMatchObject({ points_total: 7, points_follower: 7 });
+    expect(counters(await storedFields(m))).toMatchObject({ points_total: 7, points_follower: 7 });
     await expect(setFollow(doc(getFirestore(), m), false)).resolves.toEqual({
       followerChanged: false,
       followedChanged: false,
@@ -204,20 +165,20 @@ describe('followMember', () => {
     ['a missing member', { userDocPath: 'users/nobody-here', follow: true }, 'not-found'],
   ])('refuses %s', async (_case, input, code) => {
     const { f } = await followerAndMember();
-    const before = await stored(f);
+    const before = await storedFields(f);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(makeCloudCall('followMember', input)).resolves.toEqual({});
     expect(log).toHaveBeenCalledWith(expect.stringContaining(`Code: ${code}\n`));
-    expect(plain(await stored(f))).toEqual(plain(before));
+    expect(plain(await storedFields(f))).toEqual(plain(before));
   });
 
   it('refuses following oneself', async () => {
     const { f } = await followerAndMember();
-    const before = await stored(f);
+    const before = await storedFields(f);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(setFollow(doc(getFirestore(), f), true)).resolves.toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Code: invalid-argument\n'));
-    expect(plain(await stored(f))).toEqual(plain(before));
+    expect(plain(await storedFields(f))).toEqual(plain(before));
   });
 
   it('refuses a caller who is not signed in', async () => {
@@ -227,7 +188,7 @@ describe('followMember', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(setFollow(doc(getFirestore(), m), true)).resolves.toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Code: unauthenticated\n'));
-    expect(counters(await stored(m))).toMatchObject({ points_total: 0, points_follower: 0 });
+    expect(counters(await storedFields(m))).toMatchObject({ points_total: 0, points_follower: 0 });
   });
 });
 
@@ -252,6 +213,6 @@ describe('follow lists and counters are the function’s alone', () => {
   it('a member may still write their own bio', async () => {
     const { f } = await followerAndMember();
     await updateDoc(doc(getFirestore(), f), { bio: 'Neu hier.' });
-    expect((await stored(f)).bio).toBe('Neu hier.');
+    expect((await storedFields(f)).bio).toBe('Neu hier.');
   });
 });

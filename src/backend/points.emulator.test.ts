@@ -1,73 +1,24 @@
-import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { getAuth, signOut } from 'firebase/auth';
 import {
   doc,
   getDocFromServer,
   getFirestore,
-  setDoc,
   updateDoc,
   type DocumentReference,
-  type Firestore,
 } from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { authenticatedUserStream, currentUserReference } from '../auth/auth_util';
-import { korvelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
-import { initFirebase } from './firebase_config';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { currentUserReference } from '../auth/auth_util';
+import { emulatorTestEnvironment, paths, uniqueId } from '../test/emulator_env';
 import { makeCloudCall } from './cloud_functions';
 import { awardPoints, payOncePerItem, takeBackPoints } from './points';
 import { FeaturesRecord } from './schema/features_record';
 
-let testEnv: RulesTestEnvironment;
-const subscriptions: Subscription[] = [];
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
-});
+const env = emulatorTestEnvironment({ follow: 'member' });
+const { arrange, storedFields } = env;
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-afterAll(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-/** Writes documents past the rules, as the seed does; `build` gets references of that client. */
-async function arrange(
-  path: string,
-  build: (ref: (path: string) => DocumentReference) => Record<string, unknown>,
-): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
-    await setDoc(
-      doc(db, path),
-      build((target) => doc(db, target)),
-    );
-  });
-}
-
-async function stored(path: string): Promise<Record<string, unknown>> {
-  let data: Record<string, unknown> = {};
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const snapshot = await getDocFromServer(doc(firestoreOf(context), path));
-    data = snapshot.data() ?? {};
-  });
-  return data;
-}
-
-function paths(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((entry: { path: string }) => entry.path) : [];
-}
 
 const emptyMember = {
   points_total: 0,
@@ -75,12 +26,8 @@ const emptyMember = {
   display_name: 'Mia',
 };
 
-/** A signed-in member with an empty points record; waits until the app sees the member. */
-async function signedInMember(prefix = 'member'): Promise<string> {
-  const { user } = await signUpTestAccount(prefix);
-  await arrange(`users/${user.uid}`, () => ({ uid: user.uid, ...emptyMember }));
-  return user.uid;
-}
+/** A signed-in member with an empty points record; resolves once the app sees the member. */
+const signedInMember = (prefix = 'member') => env.signedInMember(prefix, { display_name: 'Mia' });
 
 function itemRef(path: string): DocumentReference {
   return doc(getFirestore(), path);
@@ -95,11 +42,11 @@ describe('changePoints awards', () => {
   it('a like pays the default amount into exactly the three counters and the ledger', async () => {
     const uid = await signedInMember();
     const post = `features/${uniqueId('post')}`;
-    await arrange(post, (ref) => ({
+    await arrange(post, (db) => ({
       feature_type: 'Post',
-      posts: { liked_by: [ref(`users/${uid}`)] },
+      posts: { liked_by: [doc(db, `users/${uid}`)] },
     }));
-    const before = await stored(`users/${uid}`);
+    const before = await storedFields(`users/${uid}`);
 
     await expect(awardPoints('like', itemRef(post))).resolves.toEqual({
       changed: true,
@@ -107,7 +54,7 @@ describe('changePoints awards', () => {
       removed: false,
     });
 
-    const after = await stored(`users/${uid}`);
+    const after = await storedFields(`users/${uid}`);
     expect(after).toMatchObject({ points_total: 1, points_current: 1, points_likes: 1 });
     expect(paths(after.posts_liked)).toEqual([post]);
     const changed = ['points_total', 'points_current', 'points_likes', 'posts_liked'];
@@ -128,27 +75,27 @@ describe('changePoints awards', () => {
       kind === 'comment'
         ? `features/${uniqueId('post')}/comments/${uniqueId('comment')}`
         : `features/${uniqueId(kind)}`;
-    await arrange(item, (ref) => {
+    await arrange(item, (db) => {
       switch (kind) {
         case 'comment':
-          return { comment_creator: ref(me), comment_text: 'Hallo' };
+          return { comment_creator: doc(db, me), comment_text: 'Hallo' };
         case 'post':
-          return { feature_type: 'Post', posts: { post_creator: ref(me) } };
+          return { feature_type: 'Post', posts: { post_creator: doc(db, me) } };
         case 'wish':
-          return { feature_type: 'Wish', wish: { wishlist_creator: ref(me) } };
+          return { feature_type: 'Wish', wish: { wishlist_creator: doc(db, me) } };
         case 'video':
-          return { feature_type: 'Video', video: { watched_by: [ref(me)] } };
+          return { feature_type: 'Video', video: { watched_by: [doc(db, me)] } };
         case 'podcast':
-          return { feature_type: 'Podcast', podcast: { listened_by: [ref(me)] } };
+          return { feature_type: 'Podcast', podcast: { listened_by: [doc(db, me)] } };
         case 'blog':
-          return { feature_type: 'Blog', blog: { read_by: [ref(me)] } };
+          return { feature_type: 'Blog', blog: { read_by: [doc(db, me)] } };
       }
     });
     await expect(awardPoints(kind, itemRef(item))).resolves.toMatchObject({
       changed: true,
       amount,
     });
-    const after = await stored(me);
+    const after = await storedFields(me);
     expect(after).toMatchObject({
       points_total: amount,
       points_current: amount,
@@ -163,7 +110,7 @@ describe('changePoints awards', () => {
     await arrange(me, () => ({ uid, ...emptyMember, intro_text: 'Hallo, ich bin Mia' }));
     await expect(awardPoints('intro', itemRef(me))).resolves.toMatchObject({ amount: 20 });
     await expect(awardPoints('intro', itemRef(me))).resolves.toMatchObject({ changed: false });
-    expect(await stored(me)).toMatchObject({
+    expect(await storedFields(me)).toMatchObject({
       points_intro: 20,
       points_total: 20,
       intro_created: true,
@@ -176,15 +123,18 @@ describe('changePoints awards', () => {
     await arrange(news, () => ({ feature_type: 'News', news: { news_title: 'Neu' } }));
     // Without a reaction held, nothing is paid.
     await awardPoints('reaction', itemRef(news));
-    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 0 });
-    await arrange(news, (ref) => ({
+    expect(await storedFields(`users/${uid}`)).toMatchObject({ points_total: 0 });
+    await arrange(news, (db) => ({
       feature_type: 'News',
-      news: { news_title: 'Neu', third_reaction: [ref(`users/${uid}`)] },
+      news: { news_title: 'Neu', third_reaction: [doc(db, `users/${uid}`)] },
     }));
     await awardPoints('reaction', itemRef(news));
     await awardPoints('reaction', itemRef(news));
-    expect(await stored(`users/${uid}`)).toMatchObject({ points_reactions: 1, points_total: 1 });
-    expect(paths(((await stored(news)).news as { reacted_by: unknown }).reacted_by)).toEqual([
+    expect(await storedFields(`users/${uid}`)).toMatchObject({
+      points_reactions: 1,
+      points_total: 1,
+    });
+    expect(paths(((await storedFields(news)).news as { reacted_by: unknown }).reacted_by)).toEqual([
       `users/${uid}`,
     ]);
   });
@@ -192,9 +142,9 @@ describe('changePoints awards', () => {
   it('a second award, and two at once, pay nothing more', async () => {
     const uid = await signedInMember();
     const video = `features/${uniqueId('video')}`;
-    await arrange(video, (ref) => ({
+    await arrange(video, (db) => ({
       feature_type: 'Video',
-      video: { watched_by: [ref(`users/${uid}`)] },
+      video: { watched_by: [doc(db, `users/${uid}`)] },
     }));
     const results = await Promise.all([
       awardPoints('video', itemRef(video)),
@@ -202,7 +152,7 @@ describe('changePoints awards', () => {
     ]);
     expect(results.filter((result) => result?.changed)).toHaveLength(1);
     await expect(awardPoints('video', itemRef(video))).resolves.toMatchObject({ changed: false });
-    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 5, points_video: 5 });
+    expect(await storedFields(`users/${uid}`)).toMatchObject({ points_total: 5, points_video: 5 });
   });
 
   it.each([
@@ -215,13 +165,20 @@ describe('changePoints awards', () => {
     const path = `features/${uniqueId('item')}`;
     await arrange(
       path,
-      (ref) =>
+      (db) =>
         JSON.parse(JSON.stringify(item), (_key, value: unknown) =>
-          value === 'self' ? ref(`users/${uid}`) : value === 'other' ? ref('users/other') : value,
+          value === 'self'
+            ? doc(db, `users/${uid}`)
+            : value === 'other'
+              ? doc(db, 'users/other')
+              : value,
         ) as Record<string, unknown>,
     );
     await expect(awardPoints(kind, itemRef(path))).resolves.toMatchObject({ changed: false });
-    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 0, points_current: 0 });
+    expect(await storedFields(`users/${uid}`)).toMatchObject({
+      points_total: 0,
+      points_current: 0,
+    });
   });
 });
 
@@ -233,7 +190,7 @@ describe('changePoints take-backs', () => {
     const unpaid = `features/${uniqueId('post')}`;
     await arrange(paid, () => ({ feature_type: 'Post', posts: { liked_by: [] } }));
     await arrange(unpaid, () => ({ feature_type: 'Post', posts: { liked_by: [] } }));
-    await arrange(me, (ref) => ({ uid, ...emptyMember, posts_liked: [ref(paid)] }));
+    await arrange(me, (db) => ({ uid, ...emptyMember, posts_liked: [doc(db, paid)] }));
 
     await expect(takeBackPoints('like', itemRef(unpaid))).resolves.toMatchObject({
       changed: false,
@@ -243,7 +200,7 @@ describe('changePoints take-backs', () => {
       amount: -1,
     });
     await expect(takeBackPoints('like', itemRef(paid))).resolves.toMatchObject({ changed: false });
-    const after = await stored(me);
+    const after = await storedFields(me);
     expect(after).toMatchObject({ points_total: -1, points_current: -1, points_likes: -1 });
     expect(paths(after.posts_liked)).toEqual([]);
   });
@@ -251,23 +208,23 @@ describe('changePoints take-backs', () => {
   it('a take-back while the like still stands takes nothing', async () => {
     const uid = await signedInMember();
     const post = `features/${uniqueId('post')}`;
-    await arrange(post, (ref) => ({
+    await arrange(post, (db) => ({
       feature_type: 'Post',
-      posts: { liked_by: [ref(`users/${uid}`)] },
+      posts: { liked_by: [doc(db, `users/${uid}`)] },
     }));
     await awardPoints('like', itemRef(post));
     await expect(takeBackPoints('like', itemRef(post))).resolves.toMatchObject({ changed: false });
-    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 1 });
+    expect(await storedFields(`users/${uid}`)).toMatchObject({ points_total: 1 });
   });
 
   it('an administrator removes a member’s comment: the creator loses the points, the post its entry', async () => {
     const creator = await signedInMember('creator');
     const postId = uniqueId('post');
     const comment = `features/${postId}/comments/${uniqueId('comment')}`;
-    await arrange(comment, (ref) => ({ comment_creator: ref(`users/${creator}`) }));
-    await arrange(`features/${postId}`, (ref) => ({
+    await arrange(comment, (db) => ({ comment_creator: doc(db, `users/${creator}`) }));
+    await arrange(`features/${postId}`, (db) => ({
       feature_type: 'Post',
-      posts: { comment_list: [ref(comment)] },
+      posts: { comment_list: [doc(db, comment)] },
     }));
     await awardPoints('comment', itemRef(comment));
 
@@ -278,28 +235,34 @@ describe('changePoints take-backs', () => {
       amount: -2,
       removed: true,
     });
-    expect(await stored(`users/${creator}`)).toMatchObject({ points_total: 0, points_comments: 0 });
-    expect(await stored(`users/${admin}`)).toMatchObject({ points_total: 0 });
-    expect(await stored(comment)).toEqual({});
+    expect(await storedFields(`users/${creator}`)).toMatchObject({
+      points_total: 0,
+      points_comments: 0,
+    });
+    expect(await storedFields(`users/${admin}`)).toMatchObject({ points_total: 0 });
+    expect(await storedFields(comment)).toEqual({});
     expect(
-      paths(((await stored(`features/${postId}`)).posts as { comment_list: unknown }).comment_list),
+      paths(
+        ((await storedFields(`features/${postId}`)).posts as { comment_list: unknown })
+          .comment_list,
+      ),
     ).toEqual([]);
   });
 
   it('another member may not remove a wish, and nothing changes', async () => {
     const creator = await signedInMember('creator');
     const wish = `features/${uniqueId('wish')}`;
-    await arrange(wish, (ref) => ({
+    await arrange(wish, (db) => ({
       feature_type: 'Wish',
-      wish: { wishlist_creator: ref(`users/${creator}`) },
+      wish: { wishlist_creator: doc(db, `users/${creator}`) },
     }));
     await awardPoints('wish', itemRef(wish));
     await signedInMember('intruder');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(takeBackPoints('wish', itemRef(wish))).resolves.toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Code: permission-denied\n'));
-    expect(await stored(`users/${creator}`)).toMatchObject({ points_wishes: 10 });
-    expect(await stored(wish)).toMatchObject({ feature_type: 'Wish' });
+    expect(await storedFields(`users/${creator}`)).toMatchObject({ points_wishes: 10 });
+    expect(await storedFields(wish)).toMatchObject({ feature_type: 'Wish' });
   });
 
   it('deleting an introduction clears it and takes its points back', async () => {
@@ -308,7 +271,7 @@ describe('changePoints take-backs', () => {
     await arrange(me, () => ({ uid, ...emptyMember, intro_text: 'Hallo', intro_time: new Date() }));
     await awardPoints('intro', itemRef(me));
     await expect(takeBackPoints('intro', itemRef(me))).resolves.toMatchObject({ amount: -20 });
-    const after = await stored(me);
+    const after = await storedFields(me);
     expect(after).toMatchObject({ intro_created: false, points_intro: 0, points_total: 0 });
     expect(after).not.toHaveProperty('intro_text');
     expect(after).not.toHaveProperty('intro_time');
@@ -384,10 +347,10 @@ describe('payOncePerItem', () => {
       payOncePerItem('video', record),
     ]);
     expect(taps.sort()).toEqual([false, true]);
-    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 5, points_video: 5 });
-    expect(paths(((await stored(video)).video as { watched_by: unknown }).watched_by)).toEqual([
-      `users/${uid}`,
-    ]);
+    expect(await storedFields(`users/${uid}`)).toMatchObject({ points_total: 5, points_video: 5 });
+    expect(
+      paths(((await storedFields(video)).video as { watched_by: unknown }).watched_by),
+    ).toEqual([`users/${uid}`]);
   });
 
   it('Spotify then Apple on one episode pays once', async () => {
@@ -402,6 +365,9 @@ describe('payOncePerItem', () => {
     const record = await shownItem(episode);
     await expect(payOncePerItem('podcast', record)).resolves.toBe(true);
     await expect(payOncePerItem('podcast', record)).resolves.toBe(true);
-    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 5, points_podcast: 5 });
+    expect(await storedFields(`users/${uid}`)).toMatchObject({
+      points_total: 5,
+      points_podcast: 5,
+    });
   });
 });

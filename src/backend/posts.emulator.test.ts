@@ -1,20 +1,6 @@
-import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut } from 'firebase/auth';
-import {
-  doc,
-  getDocFromServer,
-  getFirestore,
-  setDoc,
-  Timestamp,
-  type DocumentReference,
-  type Firestore,
-} from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { currentUserReference } from '../auth/auth_util';
-import { korvelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
-import { initFirebase } from './firebase_config';
+import { doc, getFirestore, Timestamp, type DocumentReference } from 'firebase/firestore';
+import { describe, expect, it } from 'vitest';
+import { emulatorTestEnvironment, paths, uniqueId } from '../test/emulator_env';
 import {
   createPost,
   deleteComment,
@@ -29,74 +15,22 @@ import {
   withdrawReport,
 } from './posts';
 
-let testEnv: RulesTestEnvironment;
-let accountSubscription: Subscription;
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  // The signed-in member reaches the writes through the account stream.
-  accountSubscription = korvelFirebaseUserStream().subscribe();
-});
-
-afterAll(async () => {
-  accountSubscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-type RefOf = (path: string) => DocumentReference;
-
-/** Writes a document past the rules, as the seed does; `build` gets references of that client. */
-async function arrange(path: string, build: (ref: RefOf) => Record<string, unknown>) {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
-    await setDoc(
-      doc(db, path),
-      build((target) => doc(db, target)),
-    );
-  });
-}
-
-async function stored(path: string): Promise<Record<string, unknown> | undefined> {
-  let data: Record<string, unknown> | undefined;
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    data = (await getDocFromServer(doc(firestoreOf(context), path))).data();
-  });
-  return data;
-}
-
-function paths(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((entry: { path: string }) => entry.path) : [];
-}
+const env = emulatorTestEnvironment({ follow: 'account' });
+const { arrange, stored } = env;
 
 const ref = (path: string) => doc(getFirestore(), path);
 
 /** A new signed-in member with an empty points record (an administrator when asked). */
-async function signedIn(prefix: string, isAdmin = false): Promise<string> {
-  const { user } = await signUpTestAccount(prefix);
-  await arrange(`users/${user.uid}`, () => ({
-    uid: user.uid,
-    display_name: prefix,
-    points_total: 0,
-    points_current: 0,
-    is_admin: isAdmin,
-  }));
-  await vi.waitUntil(() => currentUserReference()?.path === `users/${user.uid}`);
-  return user.uid;
-}
+const signedIn = (prefix: string, isAdmin = false) =>
+  env.signedInMember(prefix, { is_admin: isAdmin });
 
 /** A post of `creator`, as the composer leaves it. */
 async function arrangePost(creator: string, extra: Record<string, unknown> = {}): Promise<string> {
   const path = `features/${uniqueId('post')}`;
-  await arrange(path, (r) => ({
+  await arrange(path, (db) => ({
     feature_type: 'Post',
     time_created: Timestamp.now(),
-    posts: { post_creator: r(`users/${creator}`), post_description: 'Hallo', post_image: '' },
+    posts: { post_creator: doc(db, `users/${creator}`), post_description: 'Hallo', post_image: '' },
     ...extra,
   }));
   return path;
@@ -110,27 +44,27 @@ async function arrangePaidAuthor(): Promise<{ author: string; post: string; comm
   const author = uniqueId('author');
   const post = await arrangePost(author);
   const comment = `${post}/comments/${uniqueId('comment')}`;
-  await arrange(comment, (r) => ({
-    comment_creator: r(`users/${author}`),
+  await arrange(comment, (db) => ({
+    comment_creator: doc(db, `users/${author}`),
     comment_text: 'Erster',
-    post_ref: r(post),
+    post_ref: doc(db, post),
     time_created: Timestamp.now(),
   }));
-  await arrange(post, (r) => ({
+  await arrange(post, (db) => ({
     feature_type: 'Post',
     posts: {
-      post_creator: r(`users/${author}`),
-      comment_list: [r(comment)],
-      commented_by: [r(`users/${author}`)],
+      post_creator: doc(db, `users/${author}`),
+      comment_list: [doc(db, comment)],
+      commented_by: [doc(db, `users/${author}`)],
     },
   }));
-  await arrange(`users/${author}`, (r) => ({
+  await arrange(`users/${author}`, (db) => ({
     points_total: 12,
     points_current: 12,
     points_post: 10,
     points_comments: 2,
-    posts_created: [r(post)],
-    comments_created: [r(comment)],
+    posts_created: [doc(db, post)],
+    comments_created: [doc(db, comment)],
   }));
   return { author, post, comment };
 }
@@ -227,7 +161,10 @@ describe('comments', () => {
     const uid = await signedIn('liker');
     const post = await arrangePost(uniqueId('author'));
     const comment = `${post}/comments/${uniqueId('c')}`;
-    await arrange(comment, (r) => ({ comment_creator: r('users/x'), post_ref: r(post) }));
+    await arrange(comment, (db) => ({
+      comment_creator: doc(db, 'users/x'),
+      post_ref: doc(db, post),
+    }));
 
     await Promise.all([likeComment(ref(comment)), likeComment(ref(comment))]);
     const liked = await stored(comment);

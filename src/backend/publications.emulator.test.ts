@@ -1,7 +1,4 @@
-import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
-import { getAuth, signOut } from 'firebase/auth';
-import type { Subscription } from 'rxjs';
 import {
   arrayRemove,
   arrayUnion,
@@ -18,11 +15,8 @@ import {
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authenticatedUserStream } from '../auth/auth_util';
-import { korvelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
-import { initFirebase } from './firebase_config';
+import { describe, expect, it } from 'vitest';
+import { emulatorTestEnvironment, firestoreOf, paths, plain, uniqueId } from '../test/emulator_env';
 import {
   createPublication,
   deletePublication,
@@ -33,74 +27,16 @@ import {
 import { FeaturesRecord } from './schema/features_record';
 import { NotificationsRecord } from './schema/notifications_record';
 
-let testEnv: RulesTestEnvironment;
-const subscriptions: Subscription[] = [];
+const env = emulatorTestEnvironment({ follow: 'member' });
+const { arrange, stored } = env;
 
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
-});
-
-afterAll(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-async function arrange(
-  path: string,
-  build: (ref: (path: string) => DocumentReference) => Record<string, unknown>,
-): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
-    await setDoc(
-      doc(db, path),
-      build((target) => doc(db, target)),
-    );
-  });
-}
-
-async function stored(path: string): Promise<Record<string, unknown> | undefined> {
-  let data: Record<string, unknown> | undefined;
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    data = (await getDocFromServer(doc(firestoreOf(context), path))).data();
-  });
-  return data;
-}
-
-/** Stored data with references as their paths, so that two reads compare equal. */
-function plain(data: unknown): unknown {
-  return JSON.parse(
-    JSON.stringify(data, (_key, value: unknown) => {
-      // A reference's own JSON form names its path.
-      if (value instanceof Object && 'referencePath' in value) return value.referencePath;
-      return value;
-    }),
-  );
-}
-
-function paths(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((entry: DocumentReference) => entry.path) : [];
-}
-
-/** A signed-in member with an empty points record. */
-async function signedInMember(admin = false): Promise<string> {
-  const { user } = await signUpTestAccount(admin ? 'admin' : 'member');
-  await arrange(`users/${user.uid}`, () => ({
-    uid: user.uid,
+/** A signed-in member with an empty points record (an administrator when asked). */
+const signedInMember = (admin = false) =>
+  env.signedInMember(admin ? 'admin' : 'member', {
     display_name: 'Mia',
     is_admin: admin,
-    points_total: 0,
-    points_current: 0,
     points_reactions: 0,
-  }));
-  return user.uid;
-}
+  });
 
 async function newsItem(extra: Record<string, unknown> = {}): Promise<string> {
   const path = `features/${uniqueId('news')}`;
@@ -187,7 +123,7 @@ describe('opening awards', () => {
     const video = `features/${uniqueId('video')}`;
     await arrange(video, () => ({ feature_type: 'Video', video: { video_title: 'Film' } }));
     const record = await latest(video);
-    await testEnv.withSecurityRulesDisabled((context) =>
+    await env.rules.withSecurityRulesDisabled((context) =>
       deleteDoc(doc(firestoreOf(context), video)),
     );
     await payForOpening('video', record);
@@ -197,7 +133,7 @@ describe('opening awards', () => {
 
 async function pushRequestsFor(reference: DocumentReference): Promise<Record<string, unknown>[]> {
   let found: Record<string, unknown>[] = [];
-  await testEnv.withSecurityRulesDisabled(async (context) => {
+  await env.rules.withSecurityRulesDisabled(async (context) => {
     const db = firestoreOf(context);
     const requests = await getDocsFromServer(
       query(
@@ -226,7 +162,7 @@ describe('publishing', () => {
   it('create writes one document with every key, both ids, the audience and a push', async () => {
     const uid = await signedInMember(true);
     const audiencePath = `notifications/${uniqueId('audience')}`;
-    await arrange(audiencePath, (ref) => ({ user_list: [ref('users/a'), ref('users/b')] }));
+    await arrange(audiencePath, (db) => ({ user_list: [doc(db, 'users/a'), doc(db, 'users/b')] }));
     const audience = NotificationsRecord.fromSnapshot(
       await getDocFromServer(doc(getFirestore(), audiencePath)),
     );
@@ -293,17 +229,17 @@ describe('publishing', () => {
     const item = `features/${uniqueId('podcast')}`;
     const other = `features/${uniqueId('podcast')}`;
     for (const path of [item, other]) {
-      await arrange(path, (ref) => ({
+      await arrange(path, (db) => ({
         feature_type: 'Podcast',
         feature_id: path.split('/')[1],
-        not_viewed_by: [ref('users/a')],
+        not_viewed_by: [doc(db, 'users/a')],
         podcast: {
           podcast_id: path.split('/')[1],
           podcast_title: 'Alt',
           podcast_image: 'old.png',
           spotify_link: 's',
           apple_link: 'a',
-          listened_by: [ref('users/b')],
+          listened_by: [doc(db, 'users/b')],
         },
       }));
     }
@@ -336,7 +272,7 @@ describe('publication rules', () => {
 
   async function asMember(uid: string, admin: boolean): Promise<Firestore> {
     await arrange(`users/${uid}`, () => ({ uid, is_admin: admin }));
-    return firestoreOf(testEnv.authenticatedContext(uid));
+    return firestoreOf(env.rules.authenticatedContext(uid));
   }
 
   it.each(kinds)('only an administrator creates, changes and deletes a %s item', async (type) => {
@@ -377,9 +313,9 @@ describe('publication rules', () => {
     const miaId = uniqueId('mia');
     const mia = await asMember(miaId, false);
     const path = `features/${uniqueId('news')}`;
-    await arrange(path, (ref) => ({
+    await arrange(path, (db) => ({
       feature_type: 'News',
-      news: { reacted_by: [ref(`users/${miaId}`)] },
+      news: { reacted_by: [doc(db, `users/${miaId}`)] },
     }));
     await assertFails(
       updateDoc(doc(mia, path), { 'news.reacted_by': arrayRemove(doc(mia, 'users', miaId)) }),

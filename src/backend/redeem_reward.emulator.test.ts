@@ -1,31 +1,12 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { getAuth, signOut } from 'firebase/auth';
-import { doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { initFirebase } from './firebase_config';
+import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { describe, expect, it } from 'vitest';
 import { redeemReward } from './rewards';
 import { documentReferenceFromPath } from './schema/util/schema_util';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
+import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
-
-async function asOwner<T>(work: (db: Firestore) => Promise<T>): Promise<T> {
-  let result!: T;
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    result = await work(context.firestore() as unknown as Firestore);
-  });
-  return result;
-}
+const env = emulatorTestEnvironment({ app: true });
+const { asOwner } = env;
 
 /** A signed-in member with the given spendable points. */
 async function memberWith(points: number): Promise<string> {

@@ -1,14 +1,13 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { doc, getDoc, setDoc, type DocumentReference, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  createRulesTestEnvironment,
+  emulatorTestEnvironment,
+  paths,
   signUpTestAccount,
   testPassword,
   uniqueId,
 } from '../test/emulator_env';
-import { initFirebase } from './firebase_config';
 import {
   createPlainReward,
   createTokenReward,
@@ -18,36 +17,20 @@ import {
 } from './rewards';
 import { documentReferenceFromPath } from './schema/util/schema_util';
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment({ app: true });
+const { asOwner } = env;
 let admin: DocumentReference;
-
-async function asOwner<T>(work: (db: Firestore) => Promise<T>): Promise<T> {
-  let result!: T;
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    result = await work(context.firestore() as unknown as Firestore);
-  });
-  return result;
-}
 
 async function storedData(path: string): Promise<Record<string, unknown> | undefined> {
   return asOwner(async (db) => (await getDoc(doc(db, path))).data());
 }
 
-const paths = (value: unknown) => (value as { path: string }[]).map((entry) => entry.path);
-
 beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
   const { user, email } = await signUpTestAccount('reward-admin');
   await signOut(getAuth());
   await asOwner((db) => setDoc(doc(db, 'users', user.uid), { is_admin: true }));
   await signInWithEmailAndPassword(getAuth(), email, testPassword);
   admin = documentReferenceFromPath(`users/${user.uid}`);
-});
-
-afterAll(async () => {
-  await signOut(getAuth());
-  await testEnv.cleanup();
 });
 
 const fields = (rewardType: string) => ({

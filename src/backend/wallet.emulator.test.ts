@@ -1,33 +1,19 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut, type User } from 'firebase/auth';
-import { doc, getDocFromServer, setDoc, type Firestore } from 'firebase/firestore';
+import { type User } from 'firebase/auth';
+import { doc, getDocFromServer } from 'firebase/firestore';
 import { firstValueFrom, filter } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
 import { queryFeaturesRecord } from './backend';
-import { initFirebase } from './firebase_config';
 import { UsersRecord } from './schema/users_record';
 import { privateWalletReference, redeemedRewardsQuery, saveWallet } from './wallet';
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment({ app: true });
+const { arrange } = env;
 let member: User;
 
 beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
   member = (await signUpTestAccount('wallet')).user;
 });
-
-afterAll(async () => {
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
-
-async function arrange(path: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(context.firestore() as unknown as Firestore, path), data);
-  });
-}
 
 const address = `0x${'12'.repeat(20)}`;
 

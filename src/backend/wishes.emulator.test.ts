@@ -1,22 +1,13 @@
-import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut } from 'firebase/auth';
 import {
   doc,
   getDocFromServer,
   getDocsFromServer,
   getFirestore,
   query,
-  setDoc,
   Timestamp,
-  type DocumentReference,
-  type Firestore,
 } from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { currentUserReference } from '../auth/auth_util';
-import { korvelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
-import { initFirebase } from './firebase_config';
+import { describe, expect, it } from 'vitest';
+import { emulatorTestEnvironment, paths, uniqueId } from '../test/emulator_env';
 import { listQueryBuilder } from './list_query_spec';
 import { FeaturesRecord } from './schema/features_record';
 import {
@@ -28,84 +19,35 @@ import {
   wishlistTabQueries,
 } from './wishes';
 
-let testEnv: RulesTestEnvironment;
-let accountSubscription: Subscription;
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  accountSubscription = korvelFirebaseUserStream().subscribe();
-});
-
-afterAll(async () => {
-  accountSubscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-type RefOf = (path: string) => DocumentReference;
-
-async function arrange(path: string, build: (ref: RefOf) => Record<string, unknown>) {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
-    await setDoc(
-      doc(db, path),
-      build((target) => doc(db, target)),
-    );
-  });
-}
-
-async function stored(path: string): Promise<Record<string, unknown> | undefined> {
-  let data: Record<string, unknown> | undefined;
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    data = (await getDocFromServer(doc(firestoreOf(context), path))).data();
-  });
-  return data;
-}
-
-function paths(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((entry: { path: string }) => entry.path) : [];
-}
+const env = emulatorTestEnvironment({ follow: 'account' });
+const { arrange, stored } = env;
 
 const ref = (path: string) => doc(getFirestore(), path);
 
-async function signedIn(prefix: string, isAdmin = false): Promise<string> {
-  const { user } = await signUpTestAccount(prefix);
-  await arrange(`users/${user.uid}`, () => ({
-    uid: user.uid,
-    display_name: prefix,
-    points_total: 0,
-    points_current: 0,
-    is_admin: isAdmin,
-  }));
-  await vi.waitUntil(() => currentUserReference()?.path === `users/${user.uid}`);
-  return user.uid;
-}
+/** A new signed-in member with an empty points record (an administrator when asked). */
+const signedIn = (prefix: string, isAdmin = false) =>
+  env.signedInMember(prefix, { is_admin: isAdmin });
 
 /** A wish by `creator` that was paid the default 10. */
 async function arrangePaidWish(creator: string): Promise<string> {
   const path = `features/${uniqueId('wish')}`;
-  await arrange(path, (r) => ({
+  await arrange(path, (db) => ({
     feature_type: 'Wish',
     time_created: Timestamp.now(),
     wish: {
-      wishlist_creator: r(`users/${creator}`),
+      wishlist_creator: doc(db, `users/${creator}`),
       wishlist_title: 'Mehr Events',
       wishlist_text: 'Ein Treffen pro Monat',
       wishlist_number_upvotes: 0,
       wishlist_solved: false,
     },
   }));
-  await arrange(`users/${creator}`, (r) => ({
+  await arrange(`users/${creator}`, (db) => ({
     display_name: 'Creator',
     points_total: 10,
     points_current: 10,
     points_wishes: 10,
-    wish_created: [r(path)],
+    wish_created: [doc(db, path)],
   }));
   return path;
 }

@@ -1,24 +1,15 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, getDocFromServer, setDoc, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from './emulator_env';
+import { describe, expect, it } from 'vitest';
+import { emulatorTestEnvironment, uniqueId } from './emulator_env';
 
 // A small, quick check that the emulators this run started answer; the script test runs
 // it alone through `npm run test:emulator`.
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
+const env = emulatorTestEnvironment();
 
 describe('the test emulators', () => {
   it('store a document and give it back from the server', async () => {
     const id = uniqueId('probe');
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore() as unknown as Firestore;
       await setDoc(doc(db, 'probes', id), { written: true });
       const stored = await getDocFromServer(doc(db, 'probes', id));

@@ -1,25 +1,14 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { getAuth, signOut } from 'firebase/auth';
 import { deleteDoc, doc, getDocFromServer, getFirestore, type Firestore } from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { initFirebase } from '../../backend/firebase_config';
-import { createRulesTestEnvironment, uniqueId, signUpTestAccount } from '../../test/emulator_env';
+import { afterEach, describe, expect, it } from 'vitest';
+import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../../test/emulator_env';
 import { currentUserDocument } from '../current_user_document';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 import { recordMessageBars } from '../../test/recorded_message_bars';
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment({ app: true });
 const bars = recordMessageBars();
 const manager = new FirebaseAuthManager();
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
 
 afterEach(async () => {
   await signOut(getAuth());
@@ -66,7 +55,7 @@ describe('signInWithEmail', () => {
     expect(bars.shown[0]?.mode).toBe('replace');
     expect(bars.shown[0]?.text).toMatch(/^Error: .*auth\//);
     expect(getAuth().currentUser).toBeNull();
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore() as unknown as Firestore;
       const snapshot = await getDocFromServer(doc(db, 'users', account.uid));
       expect(snapshot.exists()).toBe(false);
@@ -77,7 +66,7 @@ describe('signInWithEmail', () => {
     const account = await newAccount();
     await manager.signInWithEmail(account.email, 'secret-123');
     await signOut(getAuth());
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       await deleteDoc(doc(context.firestore() as unknown as Firestore, 'users', account.uid));
     });
 

@@ -1,5 +1,4 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut, type User } from 'firebase/auth';
+import { type User } from 'firebase/auth';
 import {
   collection,
   doc,
@@ -14,10 +13,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { firstValueFrom, filter } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
-import { createRulesTestEnvironment, uniqueId, signUpTestAccount } from '../../test/emulator_env';
-import { initFirebase } from '../firebase_config';
+import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../../test/emulator_env';
 import { UsersRecord } from '../schema/users_record';
 import {
   getDocumentParameter,
@@ -25,21 +23,14 @@ import {
   triggerPushNotification,
 } from './push_notifications_util';
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment({ app: true });
 let sender: User;
 
 beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
   const credential = await signUpTestAccount('sender');
   sender = credential.user;
   // The request's sender is the account the account stream last delivered.
   await firstValueFrom(korvelFirebaseUserStream().pipe(filter((user) => user.loggedIn)));
-});
-
-afterAll(async () => {
-  await signOut(getAuth());
-  await testEnv.cleanup();
 });
 
 afterEach(() => {
@@ -50,7 +41,7 @@ afterEach(() => {
 async function storedRequests(text: string): Promise<DocumentData[]> {
   await waitForPendingWrites(getFirestore());
   let found: DocumentData[] = [];
-  await testEnv.withSecurityRulesDisabled(async (context) => {
+  await env.rules.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore() as unknown as Firestore;
     const snapshot = await getDocsFromServer(
       query(collection(db, PUSH_REQUESTS_COLLECTION), where('notification_text', '==', text)),
@@ -144,7 +135,7 @@ describe('triggerPushNotification', () => {
 describe('getDocumentParameter', () => {
   it('builds the record of the document whose path the parameter holds', async () => {
     const uid = uniqueId('chat-user');
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore() as unknown as Firestore;
       await setDoc(doc(db, 'users', uid), { display_name: 'Mia' });
     });

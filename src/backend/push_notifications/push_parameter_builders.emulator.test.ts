@@ -1,29 +1,19 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut } from 'firebase/auth';
 import { doc, setDoc, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId, signUpTestAccount } from '../../test/emulator_env';
-import { initFirebase } from '../firebase_config';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../../test/emulator_env';
 import { UsersRecord } from '../schema/users_record';
 import { parametersBuilderMap } from './push_parameter_builders';
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment({ app: true });
 
 beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
   await signUpTestAccount('reader');
-});
-
-afterAll(async () => {
-  await signOut(getAuth());
-  await testEnv.cleanup();
 });
 
 describe('the "chatPage" parameters of a tapped notification', () => {
   it('carry the chat partner as the users record read from the path', async () => {
     const partnerId = uniqueId('partner');
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore() as unknown as Firestore;
       await setDoc(doc(db, 'users', partnerId), { display_name: 'Partner', uid: partnerId });
     });

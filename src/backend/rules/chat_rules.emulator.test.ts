@@ -1,10 +1,4 @@
 import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
   arrayUnion,
   collection,
   deleteDoc,
@@ -20,41 +14,16 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { describe, it } from 'vitest';
+import {
+  emulatorTestEnvironment,
+  expectAllowed,
+  expectDenied,
+  uniqueId,
+} from '../../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-function expectAllowed(operation: Promise<unknown>): Promise<unknown> {
-  return assertSucceeds(operation);
-}
-
-function expectDenied(operation: Promise<unknown>): Promise<unknown> {
-  return assertFails(operation);
-}
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-function memberDb(uid: string): Firestore {
-  return firestoreOf(testEnv.authenticatedContext(uid));
-}
-
-async function arrange(path: string, data: (db: Firestore) => Record<string, unknown>) {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
-    await setDoc(doc(db, path), data(db));
-  });
-}
+const env = emulatorTestEnvironment();
+const { memberDb, arrange } = env;
 
 /** Two members whose ids sort as a < b, and a third one. */
 function threeMembers() {
@@ -95,9 +64,7 @@ describe('creating chats', () => {
       const db = memberDb(creator);
       const id = `${a}_${b}`;
       await expectAllowed(setDoc(doc(db, 'chats', id), pairData(db, a, b)));
-      await testEnv.withSecurityRulesDisabled((context) =>
-        deleteDoc(doc(firestoreOf(context), 'chats', id)),
-      );
+      await env.asOwner((owner) => deleteDoc(doc(owner, 'chats', id)));
     }
   });
 
@@ -160,7 +127,7 @@ describe('reading chats', () => {
   it('a get of a missing chat is allowed, a signed-out get is not', async () => {
     const { a } = threeMembers();
     await expectAllowed(getDoc(doc(memberDb(a), 'chats', uniqueId('missing'))));
-    const guest = firestoreOf(testEnv.unauthenticatedContext());
+    const guest = env.guestDb();
     await expectDenied(getDoc(doc(guest, 'chats', uniqueId('missing'))));
   });
 });

@@ -1,10 +1,4 @@
 import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
   arrayRemove,
   arrayUnion,
   deleteDoc,
@@ -16,44 +10,16 @@ import {
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { describe, it } from 'vitest';
+import {
+  emulatorTestEnvironment,
+  expectAllowed,
+  expectDenied,
+  uniqueId,
+} from '../../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-function expectAllowed(operation: Promise<unknown>): Promise<unknown> {
-  return assertSucceeds(operation);
-}
-
-function expectDenied(operation: Promise<unknown>): Promise<unknown> {
-  return assertFails(operation);
-}
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-function memberDb(uid: string): Firestore {
-  return firestoreOf(testEnv.authenticatedContext(uid));
-}
-
-/** Writes documents as the owner; references are rebuilt in the owner's database. */
-async function arrange(
-  build: (db: Firestore) => Array<[string, Record<string, unknown>]>,
-): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
-    for (const [path, data] of build(db)) await setDoc(doc(db, path), data);
-  });
-}
+const env = emulatorTestEnvironment();
+const { memberDb, arrangeAll } = env;
 
 const user = (db: Firestore, uid: string): DocumentReference => doc(db, 'users', uid);
 
@@ -74,7 +40,7 @@ async function scene(): Promise<Scene> {
     admin: uniqueId('admin'),
     commentId: uniqueId('comment'),
   };
-  await arrange((db) => [
+  await arrangeAll((db) => [
     [`users/${s.creator}`, { display_name: 'Creator' }],
     [`users/${s.member}`, { display_name: 'Member' }],
     [`users/${s.admin}`, { display_name: 'Admin', is_admin: true }],
@@ -236,7 +202,7 @@ describe('post items', () => {
     const s = await scene();
     const db = memberDb(s.member);
     const others = doc(db, 'features', s.postId, 'comments', uniqueId('other'));
-    await arrange((owner) => [
+    await arrangeAll((owner) => [
       [
         others.path,
         { comment_creator: user(owner, s.creator), post_ref: doc(owner, 'features', s.postId) },
@@ -271,7 +237,7 @@ describe('post items', () => {
 
   it('a post without a stored creator is for administrators only', async () => {
     const s = await scene();
-    await arrange(() => [
+    await arrangeAll(() => [
       [`features/${s.postId}`, { feature_type: 'Post', posts: { post_description: 'x' } }],
     ]);
     await expectDenied(updateDoc(post(memberDb(s.member), s), { 'posts.post_description': 'y' }));

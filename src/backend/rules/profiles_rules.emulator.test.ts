@@ -1,40 +1,10 @@
-import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
-  arrayUnion,
-  doc,
-  getDoc,
-  increment,
-  setDoc,
-  updateDoc,
-  type Firestore,
-} from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { arrayUnion, doc, getDoc, increment, updateDoc } from 'firebase/firestore';
+import { describe, it } from 'vitest';
+import { emulatorTestEnvironment, uniqueId } from '../../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-async function arrange(path: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(firestoreOf(context), path), data);
-  });
-}
+const env = emulatorTestEnvironment();
+const { arrange } = env;
 
 /** Two members with stored documents; `db` is signed in as the first. */
 async function twoMembers() {
@@ -54,7 +24,7 @@ async function twoMembers() {
       points_follower: 0,
     });
   }
-  const db = firestoreOf(testEnv.authenticatedContext(me));
+  const db = env.memberDb(me);
   return { me, other, db, own: doc(db, 'users', me), theirs: doc(db, 'users', other) };
 }
 
@@ -103,7 +73,7 @@ describe('profile writes', () => {
     await assertSucceeds(getDoc(doc(db, 'users', other)));
     await assertFails(getDoc(doc(db, 'users', other, 'private', 'wallet')));
     await assertSucceeds(getDoc(doc(db, 'users', me, 'private', 'wallet')));
-    const signedOut = firestoreOf(testEnv.unauthenticatedContext());
+    const signedOut = env.guestDb();
     await assertFails(getDoc(doc(signedOut, 'users', other)));
   });
 });

@@ -1,26 +1,14 @@
-import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import { doc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { doc, setDoc, Timestamp } from 'firebase/firestore';
+import { describe, it } from 'vitest';
+import { emulatorTestEnvironment, uniqueId } from '../../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
+const env = emulatorTestEnvironment();
 
 /** A member's database and a request as the app writes it, with `changes` applied. */
 function memberRequest(changes: Record<string, unknown>) {
   const uid = uniqueId('sender');
-  const db = testEnv.authenticatedContext(uid).firestore() as unknown as Firestore;
+  const db = env.memberDb(uid);
   const data: Record<string, unknown> = {
     notification_title: 'Neuer Beitrag',
     notification_text: 'Mia hat etwas gepostet.',

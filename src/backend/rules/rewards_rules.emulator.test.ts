@@ -1,10 +1,4 @@
 import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
   arrayUnion,
   deleteDoc,
   doc,
@@ -12,37 +6,18 @@ import {
   increment,
   setDoc,
   updateDoc,
-  type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { describe, it } from 'vitest';
+import {
+  emulatorTestEnvironment,
+  expectAllowed,
+  expectDenied,
+  firestoreOf,
+  uniqueId,
+} from '../../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-const expectAllowed = (operation: Promise<unknown>) => assertSucceeds(operation);
-const expectDenied = (operation: Promise<unknown>) => assertFails(operation);
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-function dbOf(uid: string): Firestore {
-  return firestoreOf(testEnv.authenticatedContext(uid));
-}
-
-async function arrange(path: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(firestoreOf(context), path), data);
-  });
-}
+const env = emulatorTestEnvironment();
+const { arrange, memberDb } = env;
 
 async function newAdmin(): Promise<string> {
   const uid = uniqueId('admin');
@@ -67,7 +42,7 @@ function rewardData(extra: Record<string, unknown> = {}): Record<string, unknown
 /** A stored reward, redeemed by the given members. */
 async function storedReward(redeemers: string[] = [], code = 'GEHEIM-10'): Promise<string> {
   const id = uniqueId('reward');
-  await testEnv.withSecurityRulesDisabled(async (context) => {
+  await env.rules.withSecurityRulesDisabled(async (context) => {
     const db = firestoreOf(context);
     await setDoc(doc(db, 'features', id), {
       feature_type: 'Reward',
@@ -86,7 +61,7 @@ async function storedReward(redeemers: string[] = [], code = 'GEHEIM-10'): Promi
 
 describe('rewards in features', () => {
   it('an administrator creates, changes and deletes a reward', async () => {
-    const db = dbOf(await newAdmin());
+    const db = memberDb(await newAdmin());
     const reference = doc(db, 'features', uniqueId('reward'));
     await expectAllowed(setDoc(reference, rewardData()));
     await expectAllowed(updateDoc(reference, { 'rewards.reward_cost': 20 }));
@@ -94,7 +69,7 @@ describe('rewards in features', () => {
   });
 
   it('a member creates no reward', async () => {
-    const db = dbOf(await newMember());
+    const db = memberDb(await newMember());
     await expectDenied(setDoc(doc(db, 'features', uniqueId('reward')), rewardData()));
   });
 
@@ -105,7 +80,7 @@ describe('rewards in features', () => {
   ])('a member cannot change %s of a reward', async (field, value) => {
     const member = await newMember();
     const id = await storedReward();
-    const db = dbOf(member);
+    const db = memberDb(member);
     const update =
       field === 'rewards.users_redeemed'
         ? { [field]: arrayUnion(doc(db, 'users', member)) }
@@ -115,12 +90,12 @@ describe('rewards in features', () => {
 
   it('a member deletes no reward', async () => {
     const id = await storedReward();
-    await expectDenied(deleteDoc(doc(dbOf(await newMember()), 'features', id)));
+    await expectDenied(deleteDoc(doc(memberDb(await newMember()), 'features', id)));
   });
 
   it('not even an administrator writes rewards.users_redeemed', async () => {
     const admin = await newAdmin();
-    const db = dbOf(admin);
+    const db = memberDb(admin);
     const id = await storedReward();
     await expectDenied(
       updateDoc(doc(db, 'features', id), {
@@ -133,7 +108,7 @@ describe('rewards in features', () => {
   });
 
   it('a coupon code is never written into the reward itself', async () => {
-    const db = dbOf(await newAdmin());
+    const db = memberDb(await newAdmin());
     const withCode = rewardData();
     (withCode.rewards as Record<string, unknown>).coupon_code = 'OFFEN';
     await expectDenied(setDoc(doc(db, 'features', uniqueId('reward')), withCode));
@@ -144,7 +119,7 @@ describe('rewards in features', () => {
 
   it('a signed-in member reads rewards', async () => {
     const id = await storedReward();
-    await expectAllowed(getDoc(doc(dbOf(await newMember()), 'features', id)));
+    await expectAllowed(getDoc(doc(memberDb(await newMember()), 'features', id)));
   });
 });
 
@@ -152,23 +127,27 @@ describe('the private coupon document', () => {
   it('an administrator and a member who redeemed read it', async () => {
     const redeemer = await newMember();
     const id = await storedReward([redeemer]);
-    await expectAllowed(getDoc(doc(dbOf(redeemer), 'features', id, 'private', 'coupon')));
-    await expectAllowed(getDoc(doc(dbOf(await newAdmin()), 'features', id, 'private', 'coupon')));
+    await expectAllowed(getDoc(doc(memberDb(redeemer), 'features', id, 'private', 'coupon')));
+    await expectAllowed(
+      getDoc(doc(memberDb(await newAdmin()), 'features', id, 'private', 'coupon')),
+    );
   });
 
   it('a member who did not redeem the reward reads no code', async () => {
     const id = await storedReward([await newMember()]);
-    await expectDenied(getDoc(doc(dbOf(await newMember()), 'features', id, 'private', 'coupon')));
+    await expectDenied(
+      getDoc(doc(memberDb(await newMember()), 'features', id, 'private', 'coupon')),
+    );
   });
 
   it('an administrator writes and deletes the code; a member does neither', async () => {
     const id = await storedReward();
-    const member = dbOf(await newMember());
+    const member = memberDb(await newMember());
     await expectDenied(
       setDoc(doc(member, 'features', id, 'private', 'coupon'), { coupon_code: 'MEINS' }),
     );
     await expectDenied(deleteDoc(doc(member, 'features', id, 'private', 'coupon')));
-    const admin = dbOf(await newAdmin());
+    const admin = memberDb(await newAdmin());
     await expectAllowed(
       setDoc(doc(admin, 'features', id, 'private', 'coupon'), { coupon_code: 'NEU' }),
     );
@@ -189,18 +168,18 @@ describe('points counters of the users document', () => {
     ['rewards_claimed', arrayUnion('features/x')],
   ])('a member cannot write their own %s', async (field, value) => {
     const uid = await newMember();
-    await expectDenied(updateDoc(doc(dbOf(uid), 'users', uid), { [field]: value }));
+    await expectDenied(updateDoc(doc(memberDb(uid), 'users', uid), { [field]: value }));
   });
 
   it('a member still writes the other fields of their document', async () => {
     const uid = await newMember();
-    await expectAllowed(updateDoc(doc(dbOf(uid), 'users', uid), { bio: 'Hallo' }));
+    await expectAllowed(updateDoc(doc(memberDb(uid), 'users', uid), { bio: 'Hallo' }));
   });
 
   it('a member cannot create their document with spendable points', async () => {
     const uid = uniqueId('member');
-    await expectDenied(setDoc(doc(dbOf(uid), 'users', uid), { points_current: 1000 }));
-    await expectAllowed(setDoc(doc(dbOf(uid), 'users', uid), { email: 'neu@example.com' }));
+    await expectDenied(setDoc(doc(memberDb(uid), 'users', uid), { points_current: 1000 }));
+    await expectAllowed(setDoc(doc(memberDb(uid), 'users', uid), { email: 'neu@example.com' }));
   });
 });
 
@@ -208,16 +187,14 @@ describe('the notifications audience document', () => {
   it('a signed-in member reads it, a signed-out visitor does not', async () => {
     const id = uniqueId('audience');
     await arrange(`notifications/${id}`, { user_list: [] });
-    await expectAllowed(getDoc(doc(dbOf(await newMember()), 'notifications', id)));
-    await expectDenied(
-      getDoc(doc(firestoreOf(testEnv.unauthenticatedContext()), 'notifications', id)),
-    );
+    await expectAllowed(getDoc(doc(memberDb(await newMember()), 'notifications', id)));
+    await expectDenied(getDoc(doc(env.guestDb(), 'notifications', id)));
   });
 
   it('no member creates one or writes another member into it', async () => {
     const id = uniqueId('audience');
     await arrange(`notifications/${id}`, { user_list: [] });
-    const db = dbOf(await newAdmin());
+    const db = memberDb(await newAdmin());
     await expectDenied(
       updateDoc(doc(db, 'notifications', id), { user_list: [doc(db, 'users', uniqueId('other'))] }),
     );

@@ -1,10 +1,4 @@
 import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
   addDoc,
   collection,
   deleteDoc,
@@ -14,46 +8,17 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
-  type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { describe, it } from 'vitest';
+import {
+  emulatorTestEnvironment,
+  expectAllowed,
+  expectDenied,
+  uniqueId,
+} from '../../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-function expectAllowed(operation: Promise<unknown>): Promise<unknown> {
-  return assertSucceeds(operation);
-}
-
-function expectDenied(operation: Promise<unknown>): Promise<unknown> {
-  return assertFails(operation);
-}
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-function memberDb(uid = uniqueId('member')): Firestore {
-  return firestoreOf(testEnv.authenticatedContext(uid));
-}
-
-function guestDb(): Firestore {
-  return firestoreOf(testEnv.unauthenticatedContext());
-}
-
-async function arrange(path: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(firestoreOf(context), path), data);
-  });
-}
+const env = emulatorTestEnvironment();
+const { memberDb, guestDb, arrange } = env;
 
 /** A lead as the form writes it with every group chosen. */
 function fullLead(): Record<string, unknown> {

@@ -1,9 +1,4 @@
-import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   deleteField,
   doc,
@@ -15,33 +10,12 @@ import {
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { createUsersRecordData } from '../schema/users_record';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { emulatorTestEnvironment, uniqueId } from '../../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-function memberDb(uid: string): Firestore {
-  return firestoreOf(testEnv.authenticatedContext(uid));
-}
-
-async function arrange(path: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(firestoreOf(context), path), data);
-  });
-}
+const env = emulatorTestEnvironment();
+const { memberDb, arrange } = env;
 
 /** A member with a stored users document, and their own reference to it. */
 async function storedMember(stored: Record<string, unknown> = {}) {

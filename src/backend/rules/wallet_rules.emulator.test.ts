@@ -1,10 +1,4 @@
 import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
   collection,
   deleteDoc,
   deleteField,
@@ -13,36 +7,17 @@ import {
   getDocs,
   setDoc,
   updateDoc,
-  type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { describe, it } from 'vitest';
+import {
+  emulatorTestEnvironment,
+  expectAllowed,
+  expectDenied,
+  uniqueId,
+} from '../../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-const expectAllowed = (operation: Promise<unknown>) => assertSucceeds(operation);
-const expectDenied = (operation: Promise<unknown>) => assertFails(operation);
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-const memberDb = (uid: string) => firestoreOf(testEnv.authenticatedContext(uid));
-const guestDb = () => firestoreOf(testEnv.unauthenticatedContext());
-
-async function arrange(path: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(firestoreOf(context), path), data);
-  });
-}
+const env = emulatorTestEnvironment();
+const { memberDb, guestDb, arrange } = env;
 
 const keyFile = '{"crypto":{},"id":"x","version":3}';
 const address = `0x${'ab'.repeat(20)}`;

@@ -1,10 +1,4 @@
 import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
   arrayRemove,
   arrayUnion,
   deleteDoc,
@@ -16,38 +10,16 @@ import {
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import { describe, it } from 'vitest';
+import {
+  emulatorTestEnvironment,
+  expectAllowed,
+  expectDenied,
+  uniqueId,
+} from '../../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-const expectAllowed = (operation: Promise<unknown>) => assertSucceeds(operation);
-const expectDenied = (operation: Promise<unknown>) => assertFails(operation);
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-function memberDb(uid: string): Firestore {
-  return firestoreOf(testEnv.authenticatedContext(uid));
-}
-
-async function arrange(
-  build: (db: Firestore) => Array<[string, Record<string, unknown>]>,
-): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
-    for (const [path, data] of build(db)) await setDoc(doc(db, path), data);
-  });
-}
+const env = emulatorTestEnvironment();
+const { memberDb, arrangeAll } = env;
 
 const user = (db: Firestore, uid: string): DocumentReference => doc(db, 'users', uid);
 
@@ -66,7 +38,7 @@ async function scene(wish: Record<string, unknown> = {}): Promise<Scene> {
     member: uniqueId('member'),
     admin: uniqueId('admin'),
   };
-  await arrange((db) => [
+  await arrangeAll((db) => [
     [`users/${s.creator}`, { display_name: 'Creator' }],
     [`users/${s.member}`, { display_name: 'Member' }],
     [`users/${s.admin}`, { display_name: 'Admin', is_admin: true }],
@@ -139,7 +111,7 @@ describe('creating wishes', () => {
   });
 
   it('a signed-out visitor cannot create a wish', async () => {
-    const db = firestoreOf(testEnv.unauthenticatedContext());
+    const db = env.guestDb();
     const id = uniqueId('wish');
     await expectDenied(setDoc(doc(db, 'features', id), newWish(db, id, 'anyone')));
   });
@@ -247,7 +219,7 @@ describe('read marks on any item', () => {
     async (featureType) => {
       const s = await scene();
       const item = uniqueId('item');
-      await arrange((db) => [
+      await arrangeAll((db) => [
         [
           `features/${item}`,
           {

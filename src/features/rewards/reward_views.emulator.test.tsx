@@ -1,47 +1,22 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { doc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { authenticatedUserStream, currentUserDocument } from '../../auth/auth_util';
-import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
-import { initFirebase } from '../../backend/firebase_config';
+import { doc, setDoc, Timestamp } from 'firebase/firestore';
+import { afterEach, describe, expect, it } from 'vitest';
 import { documentReferenceFromPath } from '../../backend/schema/util/schema_util';
 import {
   closeAllModalBottomSheets,
   ModalBottomSheetHost,
 } from '../../nimbra/widgets/modal_bottom_sheet';
-import {
-  createRulesTestEnvironment,
-  signUpTestAccount,
-  testPassword,
-  uniqueId,
-} from '../../test/emulator_env';
+import { emulatorTestEnvironment, uniqueId } from '../../test/emulator_env';
 import { ClaimedRewardWidget } from './claimed_reward/claimed_reward_widget';
 import { EditRewardWidget } from './edit_reward/edit_reward_widget';
 import { RewardPageWidget } from './reward_page/reward_page_widget';
 import { ViewRewardWidget } from './view_reward/view_reward_widget';
 
-let testEnv: RulesTestEnvironment;
-const subscriptions: Subscription[] = [];
-
-async function asOwner(work: (db: Firestore) => Promise<unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await work(context.firestore() as unknown as Firestore);
-  });
-}
+const env = emulatorTestEnvironment({ follow: 'member' });
+const { asOwner } = env;
 
 /** Signs in a new member whose users document holds `users`; gives the uid. */
-async function signedIn(users: Record<string, unknown>): Promise<string> {
-  await signOut(getAuth());
-  const { user, email } = await signUpTestAccount('viewer');
-  await signOut(getAuth());
-  await asOwner((db) => setDoc(doc(db, 'users', user.uid), users));
-  await signInWithEmailAndPassword(getAuth(), email, testPassword);
-  await waitFor(() => expect(currentUserDocument?.reference.id).toBe(user.uid));
-  return user.uid;
-}
+const signedIn = (users: Record<string, unknown>) => env.memberSignedInWith('viewer', users);
 
 async function reward(rewards: Record<string, unknown>, minutesAgo = 0): Promise<string> {
   const id = uniqueId('view');
@@ -59,18 +34,6 @@ async function reward(rewards: Record<string, unknown>, minutesAgo = 0): Promise
 }
 
 const featureRef = (id: string) => documentReferenceFromPath(`features/${id}`);
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
-});
-
-afterAll(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
 
 afterEach(() => {
   act(() => closeAllModalBottomSheets());

@@ -1,36 +1,16 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut } from 'firebase/auth';
 import { doc, setDoc, type Firestore } from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentUserDocument, currentUserReference } from '../../auth/auth_util';
 import { setCurrentUserDocument } from '../../auth/current_user_document';
-import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
-import { initFirebase } from '../../backend/firebase_config';
-import { createRulesTestEnvironment, signUpTestAccount } from '../../test/emulator_env';
+import { emulatorTestEnvironment, signUpTestAccount } from '../../test/emulator_env';
 import { needsOnboarding } from './home_onboarding';
 
-let testEnv: RulesTestEnvironment;
-const subscriptions: Subscription[] = [];
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  // Only the account stream: the users document is not followed, so nothing is cached,
-  // as on the first frame of a cold start.
-  subscriptions.push(korvelFirebaseUserStream().subscribe());
-});
-
-afterAll(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
+const env = emulatorTestEnvironment({ follow: 'account' });
 
 async function memberWithoutCachedDocument(users: Record<string, unknown> | null) {
   const { user } = await signUpTestAccount('cold');
   if (users !== null) {
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       await setDoc(doc(context.firestore() as unknown as Firestore, 'users', user.uid), users);
     });
   }

@@ -1,4 +1,3 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import {
@@ -14,24 +13,19 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import seedChat, { demoChatId } from '../../../scripts/seed/80_chat.mjs';
 import { firestoreChatBackend } from '../../backend/chats';
 import { backendSettings } from '../../backend/firebase_config';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { createRulesTestEnvironment, testPassword, uniqueId } from '../../test/emulator_env';
+import { emulatorTestEnvironment, testPassword, uniqueId } from '../../test/emulator_env';
 import { NBChatManager } from './nimbra_chat_manager';
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment();
 const apps: FirebaseApp[] = [];
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
 
 afterAll(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));
-  await testEnv.cleanup();
 });
 
 function hostAndPort(value: string): [string, number] {
@@ -64,7 +58,7 @@ async function usersRecord(firestore: Firestore, uid: string): Promise<UsersReco
 
 async function chatsOfPair(a: string, b: string): Promise<string[]> {
   let ids: string[] = [];
-  await testEnv.withSecurityRulesDisabled(async (context) => {
+  await env.rules.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore() as unknown as Firestore;
     const [userA, userB] = [a, b].sort();
     const snapshot = await getDocs(
@@ -116,7 +110,7 @@ describe('the chat of two members on the emulators', () => {
   it('the demo chat, under a generated id, is found and nothing is written', async () => {
     const mia = await memberClient('Mia');
     const jonas = await memberClient('Jonas');
-    await testEnv.withSecurityRulesDisabled(async (context) => {
+    await env.rules.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore() as unknown as Firestore;
       await seedChat({
         refTo: (path) => ({ __ref: path }),

@@ -1,23 +1,7 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { cleanup, render, screen } from '@testing-library/react';
-import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import {
-  doc,
-  getFirestore,
-  setDoc,
-  type DocumentReference,
-  type Firestore,
-} from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { authenticatedUserStream, currentUserDocument } from '../../auth/auth_util';
-import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
-import { initFirebase } from '../../backend/firebase_config';
-import {
-  createRulesTestEnvironment,
-  signUpTestAccount,
-  testPassword,
-} from '../../test/emulator_env';
+import { doc, getFirestore, type DocumentReference } from 'firebase/firestore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emulatorTestEnvironment } from '../../test/emulator_env';
 import { safePop } from './nav';
 import { CreatorOrAdminGuard } from './route_guards';
 
@@ -26,37 +10,15 @@ vi.mock('./nav', async (importOriginal) => ({
   safePop: vi.fn(),
 }));
 
-let testEnv: RulesTestEnvironment;
-const subscriptions: Subscription[] = [];
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
-});
-
-afterAll(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
+const env = emulatorTestEnvironment({ follow: 'member' });
 
 afterEach(() => {
   cleanup();
   vi.mocked(safePop).mockClear();
 });
 
-async function signedInMember(users: Record<string, unknown>): Promise<string> {
-  await signOut(getAuth());
-  const { user, email } = await signUpTestAccount('editor');
-  await signOut(getAuth());
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(context.firestore() as unknown as Firestore, 'users', user.uid), users);
-  });
-  await signInWithEmailAndPassword(getAuth(), email, testPassword);
-  await vi.waitFor(() => expect(currentUserDocument?.reference.id).toBe(user.uid));
-  return user.uid;
-}
+/** Signs up a new member whose users document holds `users`; resolves once the app has it. */
+const signedInMember = (users: Record<string, unknown>) => env.memberSignedInWith('editor', users);
 
 function renderEditor(creator: DocumentReference | null | undefined) {
   return render(

@@ -1,17 +1,6 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { cleanup, render, screen } from '@testing-library/react';
-import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { doc, setDoc, type Firestore } from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { authenticatedUserStream, currentUserDocument } from '../../auth/auth_util';
-import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
-import { initFirebase } from '../../backend/firebase_config';
-import {
-  createRulesTestEnvironment,
-  signUpTestAccount,
-  testPassword,
-} from '../../test/emulator_env';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emulatorTestEnvironment } from '../../test/emulator_env';
 import { safePop } from './nav';
 import { AdminGuard } from './route_guards';
 
@@ -20,20 +9,7 @@ vi.mock('./nav', async (importOriginal) => ({
   safePop: vi.fn(),
 }));
 
-let testEnv: RulesTestEnvironment;
-const subscriptions: Subscription[] = [];
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
-});
-
-afterAll(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
+const env = emulatorTestEnvironment({ follow: 'member' });
 
 afterEach(() => {
   cleanup();
@@ -41,21 +17,8 @@ afterEach(() => {
 });
 
 /** Signs up a new member whose users document (if any) is written with owner access. */
-async function signedInMember(users: Record<string, unknown> | null): Promise<string> {
-  await signOut(getAuth());
-  const { user, email } = await signUpTestAccount('guarded');
-  await signOut(getAuth());
-  if (users !== null) {
-    await testEnv.withSecurityRulesDisabled(async (context) => {
-      await setDoc(doc(context.firestore() as unknown as Firestore, 'users', user.uid), users);
-    });
-  }
-  await signInWithEmailAndPassword(getAuth(), email, testPassword);
-  if (users !== null) {
-    await vi.waitFor(() => expect(currentUserDocument?.reference.id).toBe(user.uid));
-  }
-  return user.uid;
-}
+const signedInMember = (users: Record<string, unknown> | null) =>
+  env.memberSignedInWith('guarded', users);
 
 function renderGuarded(): void {
   render(

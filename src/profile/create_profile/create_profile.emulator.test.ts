@@ -1,5 +1,3 @@
-import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut } from 'firebase/auth';
 import {
   collection,
   doc,
@@ -9,40 +7,16 @@ import {
   query,
   setDoc,
   where,
-  type Firestore,
 } from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { authenticatedUserStream, currentUserReference } from '../../auth/auth_util';
-import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
-import { initFirebase } from '../../backend/firebase_config';
+import { describe, expect, it, vi } from 'vitest';
+import { currentUserReference } from '../../auth/auth_util';
 import { NotificationsRecord } from '../../backend/schema/notifications_record';
 import { avatarAddress } from '../../nimbra/app_settings';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../../test/emulator_env';
+import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../../test/emulator_env';
 import { CreateProfileModel } from './create_profile_model';
 
-let testEnv: RulesTestEnvironment;
-const subscriptions: Subscription[] = [];
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
-});
-
-afterAll(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-async function asOwner(write: (db: Firestore) => Promise<void>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled((context) => write(firestoreOf(context)));
-}
+const env = emulatorTestEnvironment({ follow: 'member' });
+const { asOwner } = env;
 
 /** A newly registered member, as sign-up leaves the users document. */
 async function newMember(extra: Record<string, unknown> = {}): Promise<string> {

@@ -1,16 +1,11 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { collection, doc, getDocs, query, setDoc, where, type Firestore } from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { authenticatedUserStream } from '../../../auth/auth_util';
-import { korvelFirebaseUserStream } from '../../../auth/firebase_auth/firebase_user_provider';
-import { initFirebase } from '../../../backend/firebase_config';
+import { collection, doc, getDocs, query, setDoc, where } from 'firebase/firestore';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { goNamed, safePop } from '../../../nimbra/nav/nav';
 import { recordMessageBars } from '../../../test/recorded_message_bars';
 import {
-  createRulesTestEnvironment,
+  emulatorTestEnvironment,
   signUpTestAccount,
   testPassword,
 } from '../../../test/emulator_env';
@@ -22,18 +17,10 @@ vi.mock('../../../nimbra/nav/nav', async (importOriginal) => ({
   goNamed: vi.fn(),
 }));
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment({ follow: 'member' });
+const { asOwner } = env;
 let adminUid = '';
-const subscriptions: Subscription[] = [];
 const bars = recordMessageBars();
-
-async function asOwner<T>(work: (db: Firestore) => Promise<T>): Promise<T> {
-  let result!: T;
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    result = await work(context.firestore() as unknown as Firestore);
-  });
-  return result;
-}
 
 /** The rewards this test's administrator created. */
 async function createdRewards(): Promise<Record<string, unknown>[]> {
@@ -49,20 +36,11 @@ async function createdRewards(): Promise<Record<string, unknown>[]> {
 }
 
 beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
   const { user, email } = await signUpTestAccount('creator');
   await signOut(getAuth());
   adminUid = user.uid;
   await asOwner((db) => setDoc(doc(db, 'users', user.uid), { is_admin: true }));
   await signInWithEmailAndPassword(getAuth(), email, testPassword);
-});
-
-afterAll(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
 });
 
 afterEach(() => {
