@@ -1,6 +1,5 @@
 import { GeoPoint, Timestamp, type DocumentSnapshot } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initFirebase } from '../firebase_config';
+import { describe, expect, it } from 'vitest';
 import {
   dangerousKeys,
   deepNesting,
@@ -8,7 +7,7 @@ import {
   fuzzValue,
   inputsPerTarget,
   mapWithDangerousKey,
-  prototypeFingerprint,
+  quietFuzzFile,
   SeededRandom,
 } from '../../test/fuzz_inputs';
 import { ChatMessagesRecord } from './chat_messages_record';
@@ -152,18 +151,7 @@ const readers: Record<string, Reader> = {
   },
 };
 
-let before: string;
-
-beforeAll(async () => {
-  await initFirebase();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  before = prototypeFingerprint();
-});
-
-afterAll(() => {
-  vi.restoreAllMocks();
-});
+const expectPrototypeUnchanged = quietFuzzFile();
 
 /** A value as the database could hand it over: its own kinds among everything else. */
 function storedValue(random: SeededRandom, depth = 3): unknown {
@@ -277,8 +265,7 @@ describe('the record readers of every collection under fuzzed snapshots', () => 
         }
         tried++;
       }
-      expect(prototypeFingerprint()).toBe(before);
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expectPrototypeUnchanged();
       expect(tried).toBe(inputsPerTarget);
       // The fuzz must reach records, not only refusals.
       expect(read).toBeGreaterThan(inputsPerTarget / 200);
