@@ -241,8 +241,9 @@ export function emulatorTestEnvironment(
       if (users !== null) await arrange(`users/${user.uid}`, users);
       await signInWithEmailAndPassword(getAuth(), email, testPassword);
       if (users !== null && options.follow === 'member') {
-        const { currentUserDocument } = await import('../auth/auth_util');
-        await vi.waitFor(() => expect(currentUserDocument?.reference.id).toBe(user.uid));
+        // The module itself, not a copy of the binding: the document is set as it arrives.
+        const auth = await import('../auth/auth_util');
+        await vi.waitFor(() => expect(auth.currentUserDocument?.reference.id).toBe(user.uid));
       }
       return user.uid;
     },
