@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { getAuth, signOut } from 'firebase/auth';
-import { doc, getFirestore, increment, updateDoc, type Firestore } from 'firebase/firestore';
+import { doc, getFirestore, increment, updateDoc } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { emulatorTestEnvironment, signUpTestAccount } from '../test/emulator_env';
 import {
@@ -15,8 +15,8 @@ const env = emulatorTestEnvironment({ follow: 'member' });
 
 /** Updates a users document past the rules: points change on the server only. */
 async function serverUpdate(uid: string, data: Record<string, unknown>): Promise<void> {
-  await env.rules.withSecurityRulesDisabled(async (context) => {
-    await updateDoc(doc(context.firestore() as unknown as Firestore, 'users', uid), data);
+  await env.asOwner(async (db) => {
+    await updateDoc(doc(db, 'users', uid), data);
   });
 }
 

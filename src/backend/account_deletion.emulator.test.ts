@@ -6,8 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { emulatorTestEnvironment, paths, signUpTestAccount, uniqueId } from '../test/emulator_env';
 import { uploadData } from './storage';
 
-const env = emulatorTestEnvironment({ app: true });
-const { asOwner } = env;
+const { asOwner } = emulatorTestEnvironment({ app: true });
 
 /** Polls until `check` holds; the deletion runs in a trigger after the account is gone. */
 async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {

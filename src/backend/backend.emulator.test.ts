@@ -10,7 +10,6 @@ import {
   query,
   setDoc,
   where,
-  type Firestore,
   type Query,
 } from 'firebase/firestore';
 import { firstValueFrom, type Subscription } from 'rxjs';
@@ -42,8 +41,7 @@ afterEach(() => {
 
 /** Writes users documents past the rules, each tagged with the group a test queries. */
 async function arrangeUsers(group: string, documents: Record<string, Record<string, unknown>>) {
-  await env.rules.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
+  await env.asOwner(async (db) => {
     for (const [id, data] of Object.entries(documents)) {
       await setDoc(doc(db, 'users', id), { test_group: group, ...data });
     }
@@ -51,8 +49,7 @@ async function arrangeUsers(group: string, documents: Record<string, Record<stri
 }
 
 async function updateUserPastRules(id: string, data: Record<string, unknown>): Promise<void> {
-  await env.rules.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
+  await env.asOwner(async (db) => {
     await setDoc(doc(db, 'users', id), data, { merge: true });
   });
 }
@@ -280,8 +277,7 @@ describe('queryCollectionCount', () => {
 describe('maybeCreateUser', () => {
   it('writes nothing for an existing member and caches their record', async () => {
     const stored = { uid: reader.uid, display_name: 'Vorhanden', points_total: 7 };
-    await env.rules.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore() as unknown as Firestore;
+    await env.asOwner(async (db) => {
       await setDoc(doc(db, 'users', reader.uid), stored);
     });
     await maybeCreateUser(reader);

@@ -13,7 +13,6 @@ import {
   emulatorTestEnvironment,
   expectAllowed,
   expectDenied,
-  firestoreOf,
   uniqueId,
 } from '../test/emulator_env';
 
@@ -162,8 +161,7 @@ describe('push-notification requests', () => {
   it('no client reads, changes or deletes a request, not even its sender', async () => {
     const uid = uniqueId('sender');
     const id = uniqueId('push');
-    await env.rules.withSecurityRulesDisabled(async (context) => {
-      const db = firestoreOf(context);
+    await env.asOwner(async (db) => {
       await setDoc(doc(db, 'nb_user_push_notifications', id), request(doc(db, 'users', uid)));
     });
     const ref = doc(memberDb(uid), 'nb_user_push_notifications', id);

@@ -3,7 +3,6 @@ import { doc, getFirestore, setDoc, updateDoc, type DocumentReference } from 'fi
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   emulatorTestEnvironment,
-  firestoreOf,
   paths,
   plain,
   signUpTestAccount,
@@ -25,8 +24,7 @@ async function arrangeMember(
   fields: Record<string, unknown> = {},
   lists: { follow_user?: string[]; followed_by?: string[] } = {},
 ): Promise<void> {
-  await env.rules.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
+  await env.asOwner(async (db) => {
     await setDoc(doc(db, path), {
       display_name: path,
       points_total: 0,

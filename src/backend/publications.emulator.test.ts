@@ -16,7 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { emulatorTestEnvironment, firestoreOf, paths, plain, uniqueId } from '../test/emulator_env';
+import { emulatorTestEnvironment, paths, plain, uniqueId } from '../test/emulator_env';
 import {
   createPublication,
   deletePublication,
@@ -123,9 +123,7 @@ describe('opening awards', () => {
     const video = `features/${uniqueId('video')}`;
     await arrange(video, () => ({ feature_type: 'Video', video: { video_title: 'Film' } }));
     const record = await latest(video);
-    await env.rules.withSecurityRulesDisabled((context) =>
-      deleteDoc(doc(firestoreOf(context), video)),
-    );
+    await env.asOwner((db) => deleteDoc(doc(db, video)));
     await payForOpening('video', record);
     expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 0 });
   });
@@ -133,8 +131,7 @@ describe('opening awards', () => {
 
 async function pushRequestsFor(reference: DocumentReference): Promise<Record<string, unknown>[]> {
   let found: Record<string, unknown>[] = [];
-  await env.rules.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
+  await env.asOwner(async (db) => {
     const requests = await getDocsFromServer(
       query(
         collection(db, 'nb_user_push_notifications'),
@@ -272,7 +269,7 @@ describe('publication rules', () => {
 
   async function asMember(uid: string, admin: boolean): Promise<Firestore> {
     await arrange(`users/${uid}`, () => ({ uid, is_admin: admin }));
-    return firestoreOf(env.rules.authenticatedContext(uid));
+    return env.memberDb(uid);
   }
 
   it.each(kinds)('only an administrator creates, changes and deletes a %s item', async (type) => {

@@ -5,8 +5,7 @@ import { redeemReward } from './rewards';
 import { documentReferenceFromPath } from './schema/util/schema_util';
 import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
 
-const env = emulatorTestEnvironment({ app: true });
-const { asOwner } = env;
+const { asOwner } = emulatorTestEnvironment({ app: true });
 
 /** A signed-in member with the given spendable points. */
 async function memberWith(points: number): Promise<string> {

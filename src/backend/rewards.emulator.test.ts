@@ -17,8 +17,7 @@ import {
 } from './rewards';
 import { documentReferenceFromPath } from './schema/util/schema_util';
 
-const env = emulatorTestEnvironment({ app: true });
-const { asOwner } = env;
+const { asOwner } = emulatorTestEnvironment({ app: true });
 let admin: DocumentReference;
 
 async function storedData(path: string): Promise<Record<string, unknown> | undefined> {

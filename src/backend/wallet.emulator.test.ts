@@ -7,8 +7,7 @@ import { queryFeaturesRecord } from './backend';
 import { UsersRecord } from './schema/users_record';
 import { privateWalletReference, redeemedRewardsQuery, saveWallet } from './wallet';
 
-const env = emulatorTestEnvironment({ app: true });
-const { arrange } = env;
+const { arrange } = emulatorTestEnvironment({ app: true });
 let member: User;
 
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { doc, getDocFromServer, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, getDocFromServer, setDoc } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { emulatorTestEnvironment, uniqueId } from './emulator_env';
 
@@ -9,8 +9,7 @@ const env = emulatorTestEnvironment();
 describe('the test emulators', () => {
   it('store a document and give it back from the server', async () => {
     const id = uniqueId('probe');
-    await env.rules.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore() as unknown as Firestore;
+    await env.asOwner(async (db) => {
       await setDoc(doc(db, 'probes', id), { written: true });
       const stored = await getDocFromServer(doc(db, 'probes', id));
       expect(stored.data()).toEqual({ written: true });

@@ -1,5 +1,5 @@
 import { getAuth, signOut } from 'firebase/auth';
-import { deleteDoc, doc, getDocFromServer, getFirestore, type Firestore } from 'firebase/firestore';
+import { deleteDoc, doc, getDocFromServer, getFirestore } from 'firebase/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
 import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../../test/emulator_env';
 import { currentUserDocument } from '../current_user_document';
@@ -55,8 +55,7 @@ describe('signInWithEmail', () => {
     expect(bars.shown[0]?.mode).toBe('replace');
     expect(bars.shown[0]?.text).toMatch(/^Error: .*auth\//);
     expect(getAuth().currentUser).toBeNull();
-    await env.rules.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore() as unknown as Firestore;
+    await env.asOwner(async (db) => {
       const snapshot = await getDocFromServer(doc(db, 'users', account.uid));
       expect(snapshot.exists()).toBe(false);
     });
@@ -66,8 +65,8 @@ describe('signInWithEmail', () => {
     const account = await newAccount();
     await manager.signInWithEmail(account.email, 'secret-123');
     await signOut(getAuth());
-    await env.rules.withSecurityRulesDisabled(async (context) => {
-      await deleteDoc(doc(context.firestore() as unknown as Firestore, 'users', account.uid));
+    await env.asOwner(async (db) => {
+      await deleteDoc(doc(db, 'users', account.uid));
     });
 
     await manager.signInWithEmail(account.email, 'secret-123');

@@ -10,7 +10,6 @@ import {
   waitForPendingWrites,
   where,
   type DocumentData,
-  type Firestore,
 } from 'firebase/firestore';
 import { firstValueFrom, filter } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -41,8 +40,7 @@ afterEach(() => {
 async function storedRequests(text: string): Promise<DocumentData[]> {
   await waitForPendingWrites(getFirestore());
   let found: DocumentData[] = [];
-  await env.rules.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
+  await env.asOwner(async (db) => {
     const snapshot = await getDocsFromServer(
       query(collection(db, PUSH_REQUESTS_COLLECTION), where('notification_text', '==', text)),
     );
@@ -135,8 +133,7 @@ describe('triggerPushNotification', () => {
 describe('getDocumentParameter', () => {
   it('builds the record of the document whose path the parameter holds', async () => {
     const uid = uniqueId('chat-user');
-    await env.rules.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore() as unknown as Firestore;
+    await env.asOwner(async (db) => {
       await setDoc(doc(db, 'users', uid), { display_name: 'Mia' });
     });
     const record = await getDocumentParameter(

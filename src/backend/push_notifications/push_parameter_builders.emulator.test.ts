@@ -1,4 +1,4 @@
-import { doc, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, setDoc } from 'firebase/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../../test/emulator_env';
 import { UsersRecord } from '../schema/users_record';
@@ -13,8 +13,7 @@ beforeAll(async () => {
 describe('the "chatPage" parameters of a tapped notification', () => {
   it('carry the chat partner as the users record read from the path', async () => {
     const partnerId = uniqueId('partner');
-    await env.rules.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore() as unknown as Firestore;
+    await env.asOwner(async (db) => {
       await setDoc(doc(db, 'users', partnerId), { display_name: 'Partner', uid: partnerId });
     });
 

@@ -17,8 +17,7 @@ import {
   uniqueId,
 } from '../../test/emulator_env';
 
-const env = emulatorTestEnvironment();
-const { memberDb, arrange } = env;
+const { memberDb, arrange } = emulatorTestEnvironment();
 
 describe('points counters and ledgers on users documents', () => {
   it.each([

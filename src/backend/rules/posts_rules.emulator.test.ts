@@ -18,8 +18,7 @@ import {
   uniqueId,
 } from '../../test/emulator_env';
 
-const env = emulatorTestEnvironment();
-const { memberDb, arrangeAll } = env;
+const { memberDb, arrangeAll } = emulatorTestEnvironment();
 
 const user = (db: Firestore, uid: string): DocumentReference => doc(db, 'users', uid);
 

@@ -12,7 +12,6 @@ import {
   emulatorTestEnvironment,
   expectAllowed,
   expectDenied,
-  firestoreOf,
   uniqueId,
 } from '../../test/emulator_env';
 
@@ -42,8 +41,7 @@ function rewardData(extra: Record<string, unknown> = {}): Record<string, unknown
 /** A stored reward, redeemed by the given members. */
 async function storedReward(redeemers: string[] = [], code = 'GEHEIM-10'): Promise<string> {
   const id = uniqueId('reward');
-  await env.rules.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
+  await env.asOwner(async (db) => {
     await setDoc(doc(db, 'features', id), {
       feature_type: 'Reward',
       rewards: {

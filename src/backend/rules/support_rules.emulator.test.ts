@@ -17,8 +17,7 @@ import {
   uniqueId,
 } from '../../test/emulator_env';
 
-const env = emulatorTestEnvironment();
-const { memberDb, guestDb, arrange } = env;
+const { memberDb, guestDb, arrange } = emulatorTestEnvironment();
 
 /** A lead as the form writes it with every group chosen. */
 function fullLead(): Record<string, unknown> {

@@ -14,8 +14,7 @@ import { describe, it } from 'vitest';
 import { createUsersRecordData } from '../schema/users_record';
 import { emulatorTestEnvironment, uniqueId } from '../../test/emulator_env';
 
-const env = emulatorTestEnvironment();
-const { memberDb, arrange } = env;
+const { memberDb, arrange } = emulatorTestEnvironment();
 
 /** A member with a stored users document, and their own reference to it. */
 async function storedMember(stored: Record<string, unknown> = {}) {

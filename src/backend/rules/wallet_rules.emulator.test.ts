@@ -16,8 +16,7 @@ import {
   uniqueId,
 } from '../../test/emulator_env';
 
-const env = emulatorTestEnvironment();
-const { memberDb, guestDb, arrange } = env;
+const { memberDb, guestDb, arrange } = emulatorTestEnvironment();
 
 const keyFile = '{"crypto":{},"id":"x","version":3}';
 const address = `0x${'ab'.repeat(20)}`;

@@ -1,4 +1,4 @@
-import { doc, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, setDoc } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { currentUserDocument, currentUserReference } from '../../auth/auth_util';
 import { setCurrentUserDocument } from '../../auth/current_user_document';
@@ -10,8 +10,8 @@ const env = emulatorTestEnvironment({ follow: 'account' });
 async function memberWithoutCachedDocument(users: Record<string, unknown> | null) {
   const { user } = await signUpTestAccount('cold');
   if (users !== null) {
-    await env.rules.withSecurityRulesDisabled(async (context) => {
-      await setDoc(doc(context.firestore() as unknown as Firestore, 'users', user.uid), users);
+    await env.asOwner(async (db) => {
+      await setDoc(doc(db, 'users', user.uid), users);
     });
   }
   await vi.waitFor(() => expect(currentUserReference()?.id).toBe(user.uid));

@@ -58,8 +58,7 @@ async function usersRecord(firestore: Firestore, uid: string): Promise<UsersReco
 
 async function chatsOfPair(a: string, b: string): Promise<string[]> {
   let ids: string[] = [];
-  await env.rules.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
+  await env.asOwner(async (db) => {
     const [userA, userB] = [a, b].sort();
     const snapshot = await getDocs(
       query(
@@ -110,8 +109,7 @@ describe('the chat of two members on the emulators', () => {
   it('the demo chat, under a generated id, is found and nothing is written', async () => {
     const mia = await memberClient('Mia');
     const jonas = await memberClient('Jonas');
-    await env.rules.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore() as unknown as Firestore;
+    await env.asOwner(async (db) => {
       await seedChat({
         refTo: (path) => ({ __ref: path }),
         uid: (name) => (name === 'Mia' ? mia.uid : jonas.uid),

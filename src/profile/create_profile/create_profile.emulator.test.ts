@@ -15,8 +15,7 @@ import { avatarAddress } from '../../nimbra/app_settings';
 import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../../test/emulator_env';
 import { CreateProfileModel } from './create_profile_model';
 
-const env = emulatorTestEnvironment({ follow: 'member' });
-const { asOwner } = env;
+const { asOwner } = emulatorTestEnvironment({ follow: 'member' });
 
 /** A newly registered member, as sign-up leaves the users document. */
 async function newMember(extra: Record<string, unknown> = {}): Promise<string> {

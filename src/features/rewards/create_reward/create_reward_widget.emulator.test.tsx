@@ -17,8 +17,7 @@ vi.mock('../../../nimbra/nav/nav', async (importOriginal) => ({
   goNamed: vi.fn(),
 }));
 
-const env = emulatorTestEnvironment({ follow: 'member' });
-const { asOwner } = env;
+const { asOwner } = emulatorTestEnvironment({ follow: 'member' });
 let adminUid = '';
 const bars = recordMessageBars();
 
