@@ -368,6 +368,13 @@ const subjects = {
     ],
     update: () => ({ bio: 'Neu hier.', display_name: 'Mia' }),
   },
+  // Administrators edit any member's introduction, and nothing else of theirs.
+  'users · introduction': {
+    kind: 'firestore',
+    seed: (_db, s) => [[users(s), usersDoc(s.owner, { intro_text: 'Hallo', intro_time: now() })]],
+    target: users,
+    update: () => ({ intro_text: 'Hallo, ich bin Mia.', intro_time: now() }),
+  },
   'users · counters': {
     kind: 'firestore',
     seed: (_db, s) => [[users(s), usersDoc(s.owner)]],
@@ -754,6 +761,10 @@ const matrix: ReadonlyArray<
   ['users',                                   'owner',      A,  A,   A,     A,     D],
   ['users',                                   'member',     A,  A,   D,     D,     D],
   ['users',                                   'admin',      A,  A,   D,     D,     D],
+  ['users · introduction',                    'signed out', _,  _,   _,     D,     _],
+  ['users · introduction',                    'owner',      _,  _,   _,     A,     _],
+  ['users · introduction',                    'member',     _,  _,   _,     D,     _],
+  ['users · introduction',                    'admin',      _,  _,   _,     A,     _],
   ['users · counters',                        'signed out', _,  _,   D,     D,     _],
   ['users · counters',                        'owner',      _,  _,   D,     D,     _],
   ['users · counters',                        'member',     _,  _,   D,     D,     _],
