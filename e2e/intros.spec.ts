@@ -1,48 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import { admin, jonas, mia, screenshot, signIn, storedFields, type RestFields } from './support';
 
-const projectId = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel-test';
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-interface DemoAccount {
-  uid: string;
-  email: string;
-  password: string;
-}
-
-const [admin, mia, jonas] = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: DemoAccount[];
-  }
-).accounts;
-
-async function signIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.goto('/signInPage');
-  const form = page.getByRole('form', { name: 'Anmelden' });
-  await form.getByPlaceholder('Email Adresse').fill(account.email);
-  await form.getByPlaceholder('Passwort').fill(account.password);
-  await form.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-type RestFields = Record<
-  string,
-  { integerValue?: string; stringValue?: string; timestampValue?: string; booleanValue?: boolean }
->;
-
-/** A users document's fields as stored, read as the owner. */
-async function storedUser(uid: string): Promise<RestFields> {
-  const host = (process.env.FIRESTORE_EMULATOR_HOST ?? '').replace(/^https?:\/\//, '');
-  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}`;
-  const response = await fetch(url, { headers: owner });
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { fields: RestFields }).fields;
-}
+/** A users document's fields as stored. */
+const storedUser = (uid: string): Promise<RestFields> => storedFields(`users/${uid}`);
 
 const pointsIntro = async (uid: string) =>
   Number((await storedUser(uid)).points_intro?.integerValue ?? '0');
