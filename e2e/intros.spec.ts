@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { admin, jonas, mia, screenshot, signIn, storedFields, type RestFields } from './support';
+import {
+  admin,
+  jonas,
+  mia,
+  queryDocuments,
+  screenshot,
+  signIn,
+  storedFields,
+  type RestFields,
+} from './support';
 
 /** A users document's fields as stored. */
 const storedUser = (uid: string): Promise<RestFields> => storedFields(`users/${uid}`);
@@ -44,6 +53,17 @@ test('Mia writes her introduction for 20 points, it lists first and the "+" goes
   await expect(addButton(page)).toHaveCount(0);
   await expect.poll(() => pointsIntro(mia.uid)).toBe(before + 20);
   await screenshot(page, 'intro-list-after-create');
+
+  // The administrators hear of it.
+  const pushes = () =>
+    queryDocuments('nb_user_push_notifications', 'notification_text', 'EQUAL', {
+      stringValue: text,
+    });
+  await expect.poll(async () => (await pushes()).length).toBe(1);
+  const [push] = await pushes();
+  expect(push.fields.notification_title?.stringValue).toBe('👋 Neues Intro!');
+  expect(push.fields.initial_page_name?.stringValue).toBe('introPage');
+  expect(push.fields.user_refs?.stringValue).toBe(`users/${admin.uid}`);
 });
 
 test("Mia is sent back from the editor of Lena's introduction, which stays", async ({ page }) => {

@@ -14,12 +14,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { currentUserReference } from '../auth/auth_util';
 import { korvelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
 import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
+import { queryUsersRecordPage, type PageMarker } from './backend';
 import { makeCloudCall } from './cloud_functions';
 import { initFirebase } from './firebase_config';
-import { createIntro, deleteIntro, saveIntro } from './intros';
+import { createIntro, deleteIntro, introListQuery, saveIntro } from './intros';
+import { listQueryBuilder } from './list_query_spec';
+import { PagingController } from './paging_controller';
+import type { UsersRecord } from './schema/users_record';
 
 let testEnv: RulesTestEnvironment;
 let accountSubscription: Subscription;
+const pageSubscriptions: Subscription[] = [];
 
 beforeAll(async () => {
   await initFirebase();
@@ -32,6 +37,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
+  for (const subscription of pageSubscriptions) subscription.unsubscribe();
   accountSubscription.unsubscribe();
   await signOut(getAuth());
   await testEnv.cleanup();
@@ -218,5 +224,52 @@ describe('saving and deleting an introduction', () => {
       intro_text: 'Hi',
       points_total: 20,
     });
+  });
+});
+
+describe('the introductions list query', () => {
+  it('pages five members at a time, newest introduction first, only created ones with a time', async () => {
+    const group = uniqueId('intros');
+    // Far ahead of every other test's introductions, so this group leads the list.
+    const base = Date.UTC(2200, 0, 1);
+    const listed = Array.from({ length: 6 }, (_, index) => `${group}-${index + 1}`);
+    for (const [index, uid] of listed.entries()) {
+      await arrange(`users/${uid}`, {
+        uid,
+        display_name: uid,
+        intro_created: true,
+        // The first is the newest; the second has an empty text and is listed all the same.
+        intro_text: index === 1 ? '' : `Intro ${index + 1}`,
+        intro_time: Timestamp.fromMillis(base - index * 60_000),
+      });
+    }
+    await arrange(`users/${group}-untimed`, { uid: `${group}-untimed`, intro_created: true });
+    await arrange(`users/${group}-deleted`, {
+      uid: `${group}-deleted`,
+      intro_created: false,
+      intro_time: Timestamp.fromMillis(base + 60_000),
+    });
+
+    const controller = new PagingController<PageMarker, UsersRecord>();
+    const queryBuilder = listQueryBuilder(introListQuery);
+    const first = await queryUsersRecordPage({
+      controller,
+      queryBuilder,
+      streamSubscriptions: pageSubscriptions,
+    });
+    expect(first.items.map((member) => member.reference.id)).toEqual(listed.slice(0, 5));
+    expect(first.items[1].introText).toBe('');
+    while (!controller.isCompleted) {
+      await queryUsersRecordPage({
+        controller,
+        startAfter: controller.nextPageKey,
+        queryBuilder,
+        streamSubscriptions: pageSubscriptions,
+      });
+    }
+    const ids = (controller.itemList ?? []).map((member) => member.reference.id);
+    expect(ids.slice(0, 6)).toEqual(listed);
+    expect(ids).not.toContain(`${group}-untimed`);
+    expect(ids).not.toContain(`${group}-deleted`);
   });
 });
