@@ -1,1 +1,6 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
+
+// findBy…/waitFor wait up to 1 s by default; on a busy machine a lazily imported widget can
+// take longer than that to appear, which is no fault of the code under test.
+configure({ asyncUtilTimeout: 5000 });

@@ -30,9 +30,13 @@ function open(label: string, isScrollControlled = false) {
 
 describe('showModalBottomSheet', () => {
   afterEach(async () => {
-    act(() => closeAllModalBottomSheets());
-    await waitFor(() => expect(screen.queryByTestId('modal-bottom-sheet')).toBeNull());
-    cleanup();
+    try {
+      act(() => closeAllModalBottomSheets());
+      await waitFor(() => expect(screen.queryByTestId('modal-bottom-sheet')).toBeNull());
+    } finally {
+      // A failed test must not leave its sheets to the next one.
+      cleanup();
+    }
   });
 
   it('shows its content over the page and resolves with the value it is closed with', async () => {
