@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { jonas, mia, queryDocuments, screenshot, signIn, storedFields } from './support';
+import path from 'node:path';
+import { jonas, mia, newMember, queryDocuments, screenshot, signIn, storedFields } from './support';
 
 interface StoredMember {
   points: { total: number; current: number; follow: number; follower: number };
@@ -230,4 +231,26 @@ test('Mia edits her bio and hobbies, saves, and her profile shows them', async (
   await expect(own.getByTestId('profile-bio')).toHaveText(text);
   await expect(own.getByTestId('hobby-chip').filter({ hasText: 'Food' })).toHaveCount(1);
   await screenshot(page, 'own-profile-after-edit');
+});
+
+test('an uploaded profile photo covers the circle, clear of the camera icon and text', async ({
+  page,
+}) => {
+  const member = await newMember({});
+  await signIn(page, member);
+  await page.goto('/editProfile');
+  const circle = page
+    .getByTestId('edit-profile')
+    .getByRole('button', { name: 'Profilbild ändern' });
+  await expect(circle.getByText('Profilbild ändern')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await circle.click();
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (
+    await chooser
+  ).setFiles(path.join(process.cwd(), 'public', 'assets', 'images', 'Congrats_Image.png'));
+  await expect(circle.locator('img')).toHaveAttribute('src', /^http/);
+  await expect(circle.getByText('Profilbild ändern')).toHaveCount(0);
+  await expect(circle.locator('svg')).toHaveCount(0);
+  await screenshot(page, 'edit-profile-photo-uploaded');
 });

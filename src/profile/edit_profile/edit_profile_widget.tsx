@@ -164,21 +164,24 @@ export function EditProfileWidget() {
                 src={model.uploadedFileUrl || currentUserPhoto() || undefined}
                 sx={{ width: 100, height: 100 }}
               />
-              <span
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  ...theme.bodySmall,
-                  color: '#FFFFFF',
-                }}
-              >
-                <NBIcon icon={{ glyph: 'fa-solid fa-camera', size: 20, color: '#FFFFFF' }} />
-                Profilbild ändern
-              </span>
+              {/* An uploaded photo covers the circle, clear of the icon and text. */}
+              {model.uploadedFileUrl === '' ? (
+                <span
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    ...theme.bodySmall,
+                    color: '#FFFFFF',
+                  }}
+                >
+                  <NBIcon icon={{ glyph: 'fa-solid fa-camera', size: 20, color: '#FFFFFF' }} />
+                  Profilbild ändern
+                </span>
+              ) : null}
             </ButtonBase>
           )}
         />
