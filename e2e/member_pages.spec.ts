@@ -117,6 +117,17 @@ async function newMember(users: Record<string, unknown> = {}): Promise<Member> {
   return { uid, email, password };
 }
 
+/** Whether the Auth emulator still has an account of that uid. */
+async function accountExists(uid: string): Promise<boolean> {
+  const response = await fetch(`${accountsUrl()}:lookup`, {
+    method: 'POST',
+    headers: owner,
+    body: JSON.stringify({ localId: [uid] }),
+  });
+  const body = (await response.json()) as { users?: unknown[] };
+  return (body.users ?? []).length > 0;
+}
+
 async function signIn(page: Page, member: Member): Promise<void> {
   await page.goto('/signInPage');
   const form = page.getByRole('form', { name: 'Anmelden' });
@@ -284,6 +295,13 @@ test.describe('settings', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page).toHaveURL(/\/profile$/);
     expect(await getDocument(`users/${member.uid}`)).not.toBeNull();
+    // Dismissed without an answer, the dialog acts as "Cancel".
+    await page.getByRole('button', { name: 'Einstellungen' }).click();
+    await page.getByRole('button', { name: 'Account löschen' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/profile$/);
+    expect(await accountExists(member.uid)).toBe(true);
 
     await page.getByRole('button', { name: 'Einstellungen' }).click();
     await page.getByRole('button', { name: 'Account löschen' }).click();
@@ -292,6 +310,7 @@ test.describe('settings', () => {
     await expect(page.getByRole('form', { name: 'Anmelden' })).toBeVisible();
     await screenshot(page, 'settings-account-deleted');
     // The account's data goes with it, on the server.
+    expect(await accountExists(member.uid)).toBe(false);
     await expect.poll(() => getDocument(`users/${member.uid}`), { timeout: 20_000 }).toBeNull();
     await page.goto('/settings');
     await expect(page).toHaveURL(/\/signInPage$/);

@@ -1,15 +1,13 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type ReactNode } from 'react';
 import { useNBAppState } from '../../app_state';
 import { memberCount, rewardsCreatedCount } from '../../backend/content_counts';
 import { postIcons } from '../../features/posts/post_icons';
 import { pushNamed, safePop } from '../../nimbra/nav/nav';
 import { createModel } from '../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../nimbra/theme';
-import { formatNumber } from '../../nimbra/util';
 import { NimbraIconButton } from '../../nimbra/widgets/nimbra_icon_button';
 import { unfocusOnTapOutside } from '../../nimbra/widgets/text_editing_controller';
 import { ContentManagementModel } from './content_management_model';
+import { CounterTile, useCount } from './counter_tile';
 
 const createTiles = [
   ['📰', 'News erstellen', 'createNews'],
@@ -18,70 +16,6 @@ const createTiles = [
   ['📚', 'Blog erstellen', 'createBlog'],
   ['🎁', 'Reward erstellen', 'createReward'],
 ] as const;
-
-/** A count's state: the last number, and whether the newest request for it failed. */
-interface CountState {
-  value: number | null;
-  failed: boolean;
-}
-
-/**
- * A count asked for again whenever `generation` changes. The last number stays while a
- * later count is outstanding; a failed count shows as outstanding (it has been logged).
- */
-function useCount(request: () => Promise<number>, generation: number): number | null {
-  const [state, setState] = useState<CountState>({ value: null, failed: false });
-  useEffect(() => {
-    let current = true;
-    request().then(
-      (value) => {
-        if (current) setState({ value, failed: false });
-      },
-      () => {
-        if (current) setState((previous) => ({ ...previous, failed: true }));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [request, generation]);
-  return state.failed ? null : state.value;
-}
-
-function CounterTile(props: { label: string; count: number | null }): ReactNode {
-  const theme = useNimbraTheme();
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        minHeight: 96,
-        padding: 16,
-        borderRadius: 12,
-        backgroundColor: theme.secondaryBackground,
-      }}
-    >
-      <div style={{ height: 32, display: 'flex', alignItems: 'center' }}>
-        {props.count === null ? (
-          <CircularProgress
-            data-testid={`count-spinner-${props.label}`}
-            size={20}
-            thickness={4}
-            sx={{ color: theme.primary }}
-          />
-        ) : (
-          <span data-testid={`count-${props.label}`} style={theme.headlineLarge}>
-            {formatNumber(props.count)}
-          </span>
-        )}
-      </div>
-      <span style={{ ...theme.bodyMedium, color: theme.secondaryText }}>{props.label}</span>
-    </div>
-  );
-}
 
 /**
  * The administrators' starting point for new content: the five create screens, and the
