@@ -3,7 +3,6 @@
 // a seeded random order (POINTS_REPLAY_SEED picks another order; a few steps run at once),
 // with crafted calls whose condition does not hold and client writes of counters mixed in. Afterwards each member's
 // counters must equal what their ledgers and follow lists record, less what redemptions spent.
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import {
@@ -11,7 +10,6 @@ import {
   arrayUnion,
   connectFirestoreEmulator,
   doc,
-  getDoc,
   getFirestore,
   increment,
   setDoc,
@@ -36,7 +34,7 @@ import {
   type PointsKind,
   type PointsKindName,
 } from '../../functions/src/points_kinds';
-import { createRulesTestEnvironment, testPassword, uniqueId } from '../test/emulator_env';
+import { emulatorTestEnvironment, paths, testPassword, uniqueId } from '../test/emulator_env';
 
 const MEMBERS = 3;
 const REWARD_COST = 3;
@@ -75,7 +73,7 @@ interface Member {
   functions: Functions;
 }
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment();
 const members: Member[] = [];
 const counts = { calls: 0, clientWrites: 0, refusedCounterWrites: 0, crafted: 0, steps: 0 };
 
@@ -130,18 +128,7 @@ async function refusedCounterWrite(operation: Promise<unknown>): Promise<void> {
   counts.refusedCounterWrites += 1;
 }
 
-async function stored(path: string): Promise<DocumentData | null> {
-  let data: DocumentData | null = null;
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const snapshot = await getDoc(doc(context.firestore() as unknown as Firestore, path));
-    data = snapshot.exists() ? snapshot.data() : null;
-  });
-  return data;
-}
-
-function paths(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((entry: { path: string }) => entry.path) : [];
-}
+const stored = (path: string) => env.stored(path);
 
 // ---- the model: what each member's ledgers must hold at the end ----
 
@@ -216,8 +203,7 @@ function itemsOf(m: Member, run: string, reward: string): Items {
 const neighbour = (m: Member) => members[(m.index + 1) % members.length];
 
 async function seedScene(run: string, reward: string): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
+  await env.asOwner(async (db) => {
     const batch = writeBatch(db);
     const ref = (path: string) => doc(db, path);
     const zeroCounters = Object.fromEntries(
@@ -388,7 +374,7 @@ function creatorTakeBackScript(m: Member, items: Items, kind: 'comment' | 'post'
       run: async () => {
         const outcome = await takeBack(m, kind, itemPath(1));
         expect(changed(outcome)).toBe(true);
-        expect(await stored(itemPath(1))).toBeNull();
+        expect(await stored(itemPath(1))).toBeUndefined();
       },
     },
     {
@@ -656,14 +642,12 @@ const reward = `features/${run}-reward`;
 
 beforeAll(async () => {
   setLogLevel('silent');
-  testEnv = await createRulesTestEnvironment();
   for (let index = 0; index < MEMBERS; index += 1) members.push(await signUpMember(index));
   await seedScene(run, reward);
 }, 60_000);
 
 afterAll(async () => {
   await Promise.all(members.map((m) => deleteApp(m.app)));
-  await testEnv.cleanup();
 });
 
 describe('points replay', () => {

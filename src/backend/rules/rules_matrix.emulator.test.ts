@@ -3,12 +3,7 @@
 // visitor, the owner (or creator), another member and an administrator, as get, list,
 // create, update and delete. The outcomes stand in one table (`matrix`) below; each cell runs
 // on a scene of its own, and a failing cell is named "path · actor · operation → outcome".
-import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import type { RulesTestContext } from '@firebase/rules-unit-testing';
 import {
   arrayRemove,
   arrayUnion,
@@ -33,7 +28,13 @@ import {
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+import {
+  emulatorTestEnvironment,
+  expectAllowed,
+  expectDenied,
+  firestoreOf,
+  uniqueId,
+} from '../../test/emulator_env';
 
 type Actor = 'signed out' | 'owner' | 'member' | 'admin';
 type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -1016,17 +1017,15 @@ const cells: Cell[] = matrix.flatMap(([row, actor, ...outcomes]) =>
   }),
 );
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment();
 const checked: Record<Outcome, number> = { allowed: 0, denied: 0 };
 
-beforeAll(async () => {
+beforeAll(() => {
   // Each refused write would log its refusal; the cells report their own outcome.
   setLogLevel('silent');
-  testEnv = await createRulesTestEnvironment();
 });
 
-afterAll(async () => {
-  await testEnv.cleanup();
+afterAll(() => {
   const rows = new Set(matrix.map(([row]) => row)).size;
   console.log(
     `Rules matrix: ${checked.allowed + checked.denied} of ${cells.length} cells checked ` +
@@ -1037,13 +1036,13 @@ afterAll(async () => {
 function contextOf(actor: Actor, s: Scene): RulesTestContext {
   switch (actor) {
     case 'signed out':
-      return testEnv.unauthenticatedContext();
+      return env.rules.unauthenticatedContext();
     case 'owner':
-      return testEnv.authenticatedContext(s.owner);
+      return env.rules.authenticatedContext(s.owner);
     case 'member':
-      return testEnv.authenticatedContext(s.member);
+      return env.rules.authenticatedContext(s.member);
     case 'admin':
-      return testEnv.authenticatedContext(s.admin);
+      return env.rules.authenticatedContext(s.admin);
   }
 }
 
@@ -1061,8 +1060,7 @@ function newScene(): Scene {
 
 /** The scene's documents past the rules; `skip` (a path about to be created) is left out. */
 async function seedFirestore(subject: FirestoreSubject, s: Scene, skip: string | null) {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
+  await env.asOwner(async (db) => {
     const batch = writeBatch(db);
     const documents: Array<[string, DocumentData]> = [
       [`users/${s.owner}`, usersDoc(s.owner)],
@@ -1215,12 +1213,12 @@ async function runCell(cell: Cell): Promise<void> {
   const subject: Subject = subjects[cell.row];
   if (subject.kind === 'firestore') {
     const s = newScene();
-    const db = contextOf(cell.actor, s).firestore() as unknown as Firestore;
+    const db = firestoreOf(contextOf(cell.actor, s));
     const creating = cell.operation === 'create' ? subject.create!(db, s)[0] : null;
     await seedFirestore(subject, s, creating);
     const operation = firestoreOperation(subject, cell.operation, db, s);
-    if (cell.outcome === 'allowed') await assertSucceeds(operation);
-    else await assertFails(operation);
+    if (cell.outcome === 'allowed') await expectAllowed(operation);
+    else await expectDenied(operation);
   } else {
     expect(storageOutcome(subject, cell.operation, cell.actor)).toBe(cell.outcome);
   }
