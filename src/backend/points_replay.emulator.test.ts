@@ -39,7 +39,7 @@ import { emulatorTestEnvironment, paths, testPassword, uniqueId } from '../test/
 const MEMBERS = 3;
 const REWARD_COST = 3;
 /** How many scripts step at once. */
-const ROUND_WIDTH = 3;
+const ROUND_WIDTH = 8;
 const seed = Number(process.env.POINTS_REPLAY_SEED ?? 20261226);
 
 /** A small seeded generator (mulberry32): the same seed gives the same order. */
