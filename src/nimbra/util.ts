@@ -73,10 +73,22 @@ function relativeTime(dateTime: Date, nowMs: number): string {
   return `${phrase} ${ending}`;
 }
 
-const monthLong = new Intl.DateTimeFormat(APP_LOCALE, { month: 'long' });
-const monthShort = new Intl.DateTimeFormat(APP_LOCALE, { month: 'short' });
-const weekdayLong = new Intl.DateTimeFormat(APP_LOCALE, { weekday: 'long' });
-const weekdayShort = new Intl.DateTimeFormat(APP_LOCALE, { weekday: 'short' });
+/**
+ * A formatter made on its first use: making one loads the locale's data, which takes long
+ * enough to hold back the first page of screens that never format a date.
+ */
+function lazily<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => {
+    made ??= { value: make() };
+    return made.value;
+  };
+}
+
+const monthLong = lazily(() => new Intl.DateTimeFormat(APP_LOCALE, { month: 'long' }));
+const monthShort = lazily(() => new Intl.DateTimeFormat(APP_LOCALE, { month: 'short' }));
+const weekdayLong = lazily(() => new Intl.DateTimeFormat(APP_LOCALE, { weekday: 'long' }));
+const weekdayShort = lazily(() => new Intl.DateTimeFormat(APP_LOCALE, { weekday: 'short' }));
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -92,15 +104,15 @@ function formatField(letter: string, count: number, date: Date): string | null {
     }
     case 'M':
     case 'L': {
-      if (count >= 5) return monthLong.format(date).charAt(0);
-      if (count === 4) return monthLong.format(date);
-      if (count === 3) return monthShort.format(date);
+      if (count >= 5) return monthLong().format(date).charAt(0);
+      if (count === 4) return monthLong().format(date);
+      if (count === 3) return monthShort().format(date);
       return pad(date.getMonth() + 1, count);
     }
     case 'd':
       return pad(date.getDate(), count);
     case 'E':
-      return count >= 4 ? weekdayLong.format(date) : weekdayShort.format(date);
+      return count >= 4 ? weekdayLong().format(date) : weekdayShort().format(date);
     case 'a':
       return hours < 12 ? 'AM' : 'PM';
     case 'h':
@@ -166,14 +178,13 @@ function formatDatePattern(pattern: string, date: Date): string {
 // ---------------------------------------------------------------------------------------------
 // Numbers and texts
 
-const compactNumber = new Intl.NumberFormat(APP_LOCALE, {
-  notation: 'compact',
-  compactDisplay: 'short',
-});
+const compactNumber = lazily(
+  () => new Intl.NumberFormat(APP_LOCALE, { notation: 'compact', compactDisplay: 'short' }),
+);
 
 /** A count in short compact form ("999", "1.2K", "3M"); the plain text should that be empty. */
 export function formatNumber(value: number): string {
-  const compact = compactNumber.format(value);
+  const compact = compactNumber().format(value);
   return compact === '' ? String(value) : compact;
 }
 
@@ -185,15 +196,9 @@ export function maybeHandleOverflow(text: string, maxChars: number): string {
   return text.length > maxChars ? `${text.slice(0, maxChars)}…` : text;
 }
 
-/** What a page model's text field offers to read its current text. */
-export interface TextController {
-  readonly text: string;
-}
-
-/** The controller's current text, or the empty text when there is no controller. */
-export function controllerText(controller: TextController | null | undefined): string {
-  return controller?.text ?? '';
-}
+// Reading a field's text lives with the text controllers, so that the forms that need only
+// it do not load the rest of these helpers.
+export { controllerText, type TextController } from './widgets/text_editing_controller';
 
 // ---------------------------------------------------------------------------------------------
 // Links

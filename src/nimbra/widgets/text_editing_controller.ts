@@ -1,4 +1,12 @@
-import type { TextController } from '../util';
+/** What a page model's text field offers to read its current text. */
+export interface TextController {
+  readonly text: string;
+}
+
+/** The controller's current text, or the empty text when there is no controller. */
+export function controllerText(controller: TextController | null | undefined): string {
+  return controller?.text ?? '';
+}
 
 /**
  * The text of one field, owned by a page model so that what was typed survives the field

@@ -4,7 +4,7 @@ import { showMessageBar } from '../../nimbra/message_bar';
 import { createModel, useViewState } from '../../nimbra/nimbra_model';
 import { goNamed, safePop } from '../../nimbra/nav/nav';
 import { useNimbraTheme } from '../../nimbra/theme';
-import { controllerText } from '../../nimbra/util';
+import { controllerText } from '../../nimbra/widgets/text_editing_controller';
 import { NBButtonWidget } from '../../nimbra/widgets/nb_button_widget';
 import { NBIcon } from '../../nimbra/widgets/nb_icon';
 import { AuthPage, primaryButtonOptions } from '../sign_in_page/auth_page';

@@ -13,7 +13,7 @@ import {
 } from '../../nimbra/nav/nav';
 import { useSetDarkModeSetting } from '../../root_view_state';
 import { useNimbraTheme } from '../../nimbra/theme';
-import { controllerText } from '../../nimbra/util';
+import { controllerText } from '../../nimbra/widgets/text_editing_controller';
 import { NBButtonWidget } from '../../nimbra/widgets/nb_button_widget';
 import { AuthPage, primaryButtonOptions } from './auth_page';
 import { AuthTextField } from './auth_text_field';
