@@ -8,24 +8,18 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import {
   setMessageBarSink,
   type MessageBarMode,
   type MessageBarOptions,
   type MessageBarSink,
 } from './message_bar';
+import type { MessageBarContent, MessageBarView } from './message_bar_view';
+import { retryingLoader } from './nav/code_loader';
 
 const defaultDurationMs = 4000;
 
-interface QueuedBar {
-  id: number;
-  text: string;
-  durationMs: number;
-  showSpinner: boolean;
-}
+type QueuedBar = MessageBarContent;
 
 interface BarState {
   /** The bar on screen (or leaving it), then the ones waiting, in order. */
@@ -38,8 +32,14 @@ interface BarState {
 
 let nextBarId = 0;
 
-// MUI's own distance of a bottom bar from the screen's edge, on phones and on wider screens.
-const edgeGapPx = { phone: 8, wide: 24 };
+// The bar's view (MUI's snackbar and its transitions) is not needed for the first page, so
+// it loads after it (`preloadMessageBarView`), or with the first bar at the latest.
+const loadMessageBarView = retryingLoader(() => import('./message_bar_view'));
+
+/** Starts loading the message bar's view, so that the first bar comes up without waiting. */
+export function preloadMessageBarView(): Promise<unknown> {
+  return loadMessageBarView();
+}
 
 /** Tells the provider how much of the screen's bottom a bar of the page covers. */
 const BottomClearanceContext = createContext<((heightPx: number) => void) | null>(null);
@@ -127,32 +127,44 @@ export function MessageBarProvider(props: { children?: ReactNode }): ReactNode {
   const showNext = useCallback(() => setState(nextBar), []);
 
   const bar = state.queue.at(0);
+  const [View, setView] = useState<typeof MessageBarView | null>(
+    () => loadMessageBarView.loaded?.MessageBarView ?? null,
+  );
+  const barId = bar?.id;
+  const barText = bar?.text;
+  useEffect(() => {
+    if (View !== null || barId === undefined) return;
+    let mounted = true;
+    loadMessageBarView().then(
+      (loaded) => {
+        if (mounted) setView(() => loaded.MessageBarView);
+      },
+      (error: unknown) => {
+        // Without its view the bar cannot come up: it is dropped rather than left to hold
+        // back the bars behind it; the next bar tries to load the view again.
+        if (!mounted) return;
+        console.log(`The message bar "${barText}" could not be shown: ${String(error)}`);
+        setState((current) => (current.queue.at(0)?.id === barId ? nextBar(current) : current));
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [View, barId, barText]);
+
   return (
     <BottomClearanceContext.Provider value={setClearancePx}>
       {props.children}
-      <Snackbar
-        key={bar?.id}
-        open={bar !== undefined && state.open}
-        autoHideDuration={bar?.durationMs ?? null}
-        onClose={close}
-        slotProps={{ transition: { onEnter: entering, onExited: showNext } }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={(theme) => ({
-          bottom: edgeGapPx.phone + clearancePx,
-          [theme.breakpoints.up('sm')]: { bottom: edgeGapPx.wide + clearancePx },
-        })}
-      >
-        <SnackbarContent
-          data-testid="message-bar"
-          sx={{ width: '100%' }}
-          message={
-            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              {bar?.showSpinner === true && <CircularProgress size={18} color="inherit" />}
-              {bar?.text}
-            </span>
-          }
+      {View !== null && (
+        <View
+          bar={bar}
+          open={state.open}
+          clearancePx={clearancePx}
+          onClose={close}
+          onEntering={entering}
+          onExited={showNext}
         />
-      </Snackbar>
+      )}
     </BottomClearanceContext.Provider>
   );
 }
