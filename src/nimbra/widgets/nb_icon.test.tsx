@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { faEye } from '@fortawesome/free-solid-svg-icons';
 import { faGem } from '@fortawesome/free-regular-svg-icons';
 import { faYoutube } from '@fortawesome/free-brands-svg-icons';
@@ -32,7 +32,7 @@ describe('NBIcon', () => {
     expect(svg.getAttribute('width')).toBe('24');
   });
 
-  it('draws nothing for an unknown name and says so once', () => {
+  it('draws nothing for an unknown name and says so once', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { container } = render(
       <div>
@@ -40,10 +40,19 @@ describe('NBIcon', () => {
         <NBIcon icon={{ glyph: 'fa-solid fa-no-such-icon', size: 30 }} />
       </div>,
     );
-    expect(container.querySelector('svg, span')).toBeNull();
+    await waitFor(() => expect(container.querySelector('svg, span')).toBeNull());
     expect(
       log.mock.calls.filter(([line]) => String(line).includes('fa-no-such-icon')),
     ).toHaveLength(1);
+  });
+
+  it('keeps the square of a named icon free until its drawing is in', async () => {
+    const { container } = render(<NBIcon icon={{ glyph: 'fa-solid fa-house', size: 30 }} />);
+    const placeholder = container.querySelector('span');
+    expect(placeholder?.style.width).toBe('30px');
+    expect(placeholder?.style.height).toBe('30px');
+    await screen.findByTestId('icon-fa-solid fa-house');
+    expect(container.querySelector('span')).toBeNull();
   });
 
   it('tries a failed icon load again on the next request', async () => {

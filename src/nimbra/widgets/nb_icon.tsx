@@ -1,6 +1,6 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { iconLoaders } from './icon_map';
+import type { IconLoader } from './icon_map';
 
 /**
  * An icon as the kit's controls take it: a Font Awesome glyph by its name (e.g.
@@ -20,9 +20,33 @@ const loadedIcons = new Map<string, IconDefinition>();
 const pendingIcons = new Map<string, Promise<IconDefinition>>();
 const reportedUnknownNames = new Set<string>();
 
-/** Whether the kit knows an icon of that name. */
-export function isKnownIcon(name: string): boolean {
-  return Object.hasOwn(iconLoaders, name);
+type IconMap = Readonly<Record<string, IconLoader>>;
+
+let iconMap: IconMap | null = null;
+let pendingIconMap: Promise<IconMap> | null = null;
+
+/**
+ * The table of icon names, loaded with the first icon: a page's first frame draws no icon
+ * yet, so the table need not come with it. A failed load is forgotten, as an icon's is.
+ */
+function loadIconMap(): Promise<IconMap> {
+  if (iconMap !== null) return Promise.resolve(iconMap);
+  pendingIconMap ??= import('./icon_map').then(
+    (loaded) => {
+      iconMap = loaded.iconLoaders;
+      return iconMap;
+    },
+    (error: unknown) => {
+      pendingIconMap = null;
+      throw error;
+    },
+  );
+  return pendingIconMap;
+}
+
+/** Whether the kit knows an icon of that name; undefined until the table of names is in. */
+function knownIcon(name: string): boolean | undefined {
+  return iconMap === null ? undefined : Object.hasOwn(iconMap, name);
 }
 
 /**
@@ -32,20 +56,24 @@ export function isKnownIcon(name: string): boolean {
 export function loadIcon(name: string): Promise<IconDefinition> {
   const loaded = loadedIcons.get(name);
   if (loaded !== undefined) return Promise.resolve(loaded);
-  if (!isKnownIcon(name)) return Promise.reject(new Error(`There is no icon named "${name}".`));
   let pending = pendingIcons.get(name);
   if (pending === undefined) {
-    pending = iconLoaders[name]().then(
-      ({ definition }) => {
-        loadedIcons.set(name, definition);
-        pendingIcons.delete(name);
-        return definition;
-      },
-      (error: unknown) => {
-        pendingIcons.delete(name);
-        throw error;
-      },
-    );
+    pending = loadIconMap()
+      .then((icons) => {
+        if (!Object.hasOwn(icons, name)) throw new Error(`There is no icon named "${name}".`);
+        return icons[name]();
+      })
+      .then(
+        ({ definition }) => {
+          loadedIcons.set(name, definition);
+          pendingIcons.delete(name);
+          return definition;
+        },
+        (error: unknown) => {
+          pendingIcons.delete(name);
+          throw error;
+        },
+      );
     pendingIcons.set(name, pending);
   }
   return pending;
@@ -62,11 +90,21 @@ function useIconDefinition(name: string | undefined): IconDefinition | undefined
   const [, setLoadCount] = useState(0);
   const definition = name === undefined ? undefined : loadedIcons.get(name);
   useEffect(() => {
-    if (name === undefined || loadedIcons.has(name) || !isKnownIcon(name)) return;
+    if (name === undefined || loadedIcons.has(name) || knownIcon(name) === false) return;
     let active = true;
-    loadIcon(name).then(
-      () => {
-        if (active) setLoadCount((count) => count + 1);
+    const rebuild = () => {
+      if (active) setLoadCount((count) => count + 1);
+    };
+    loadIconMap().then(
+      (icons) => {
+        // An unknown name is drawn as nothing, which the next build does.
+        if (!Object.hasOwn(icons, name)) {
+          rebuild();
+          return;
+        }
+        loadIcon(name).then(rebuild, (error: unknown) => {
+          console.log(`The icon "${name}" could not be loaded: ${String(error)}`);
+        });
       },
       (error: unknown) => {
         console.log(`The icon "${name}" could not be loaded: ${String(error)}`);
@@ -103,7 +141,7 @@ export function NBIcon({ icon, style }: { icon: IconData; style?: CSSProperties 
     );
   }
   if (name === undefined) return null;
-  if (!isKnownIcon(name)) {
+  if (knownIcon(name) === false) {
     reportUnknownIcon(name);
     return null;
   }
