@@ -2,11 +2,20 @@
  * The app's colours and text styles, the stored theme mode, and the MUI theme built from
  * them. Screens take every colour and style from `useNimbraTheme()`.
  */
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Preferences } from '@capacitor/preferences';
 import CssBaseline from '@mui/material/CssBaseline';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { ThemeProvider, createTheme, getLuminance, type Theme } from '@mui/material/styles';
+import { createTheme, getLuminance, type Theme } from '@mui/material/styles';
+// The system's provider serves MUI's components as the material one does for a theme
+// without CSS variables, and leaves the CSS-variables machinery off the first page.
+import { ThemeProvider } from '@mui/system';
 // Bundled latin subsets of the weights the app's styles use; no font is fetched at run time.
 import '@fontsource/montserrat/latin-400.css';
 import '@fontsource/montserrat/latin-500.css';
@@ -333,6 +342,24 @@ export function useNimbraTheme(): NimbraTheme {
   return NimbraTheme.of(brightness);
 }
 
+const darkDeviceQuery = '(prefers-color-scheme: dark)';
+
+function subscribeToDeviceBrightness(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => undefined;
+  const query = window.matchMedia(darkDeviceQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function deviceIsDarkNow(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(darkDeviceQuery).matches;
+}
+
+/** Whether the device is set to dark mode, followed live. */
+function useDeviceIsDark(): boolean {
+  return useSyncExternalStore(subscribeToDeviceBrightness, deviceIsDarkNow);
+}
+
 /** The brightness a theme mode gives on a device whose own setting is `deviceBrightness`. */
 export function brightnessForMode(mode: ThemeMode, deviceBrightness: Brightness): Brightness {
   return mode === 'system' ? deviceBrightness : mode;
@@ -343,7 +370,7 @@ export function brightnessForMode(mode: ThemeMode, deviceBrightness: Brightness)
  * and MUI's theme and base styles follow it. "system" follows the device's dark setting live.
  */
 export function NimbraThemeProvider(props: { themeMode: ThemeMode; children?: ReactNode }) {
-  const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const deviceIsDark = useDeviceIsDark();
   const brightness = brightnessForMode(props.themeMode, deviceIsDark ? 'dark' : 'light');
   const muiTheme = useMemo(() => createMuiTheme(NimbraTheme.of(brightness)), [brightness]);
   return createElement(
