@@ -27,6 +27,10 @@ export interface BackendSettings {
 
 const env = import.meta.env as Record<string, string | undefined>;
 
+// Read where the build can see it: a production build then carries none of the code that
+// connects the clients to the emulators.
+const emulatorBuild = import.meta.env.VITE_USE_EMULATORS === 'true';
+
 /** Reads the backend settings from the build environment. */
 export function backendSettings(): BackendSettings {
   const projectId = env.VITE_FIREBASE_PROJECT_ID || 'demo-korvel';
@@ -39,7 +43,7 @@ export function backendSettings(): BackendSettings {
       messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID || undefined,
       appId: env.VITE_FIREBASE_APP_ID || undefined,
     },
-    useEmulators: env.VITE_USE_EMULATORS === 'true',
+    useEmulators: emulatorBuild,
     authEmulatorHost: env.VITE_AUTH_EMULATOR_HOST || '127.0.0.1:9099',
     firestoreEmulatorHost: env.VITE_FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080',
     storageEmulatorHost: env.VITE_STORAGE_EMULATOR_HOST || '127.0.0.1:9199',
@@ -93,7 +97,7 @@ export function initFirebase(): Promise<FirebaseApp> {
     if (getApps().length > 0) return getApp();
     const settings = backendSettings();
     const app = initializeApp(settings.options);
-    if (settings.useEmulators) {
+    if (emulatorBuild) {
       connectAuthEmulator(appAuth(app), `http://${settings.authEmulatorHost}`, {
         disableWarnings: true,
       });

@@ -74,6 +74,34 @@ describe('korvelFirebaseUserStream', () => {
     expect(delivered).toHaveLength(1);
   });
 
+  it('an error of the changes drops the waiting signed-out event and ends the stream', () => {
+    const errors: unknown[] = [];
+    stop();
+    const subscription = korvelUserStreamFrom(changes).subscribe({
+      next: (user) => delivered.push(user),
+      error: (error: unknown) => errors.push(error),
+    });
+    stop = () => subscription.unsubscribe();
+    changes.next(null);
+    changes.error(new Error('network'));
+    vi.advanceTimersByTime(2 * SIGNED_OUT_GRACE_MS);
+    expect(delivered).toHaveLength(0);
+    expect(errors).toEqual([new Error('network')]);
+  });
+
+  it('the end of the changes delivers the waiting signed-out event at once', () => {
+    changes.next(null);
+    changes.complete();
+    expect(delivered.map((user) => user.loggedIn)).toEqual([false]);
+  });
+
+  it('unsubscribing drops the waiting signed-out event', () => {
+    changes.next(null);
+    stop();
+    vi.advanceTimersByTime(2 * SIGNED_OUT_GRACE_MS);
+    expect(delivered).toHaveLength(0);
+  });
+
   it('delivers the account values of the platform account', () => {
     changes.next(account('b'));
     const [user] = delivered;

@@ -1,6 +1,6 @@
 import { deleteUser, onAuthStateChanged, type User, type UserCredential } from 'firebase/auth';
 import { appAuth } from '../../backend/firebase_config';
-import { debounce, map, Observable, of, timer } from 'rxjs';
+import { Observable } from 'rxjs';
 import { AuthUserInfo, BaseAuthUser, loggedIn, setCurrentUser } from '../base_auth_user_provider';
 
 /** The platform's account type, re-exported so that code above auth/ need not import it. */
@@ -57,17 +57,54 @@ export function authStateChanges(): Observable<User | null> {
 /**
  * Turns authentication-state changes into accounts: a signed-out event while nobody is
  * signed in passes only when no other event follows within a second; every other event
- * passes at once. Each delivered account becomes `currentUser`.
+ * passes at once (and drops a signed-out event still waiting). Each delivered account
+ * becomes `currentUser`. Written out rather than with the library's timing operators,
+ * which would bring their schedulers onto the first page.
  */
 export function korvelUserStreamFrom(changes: Observable<User | null>): Observable<BaseAuthUser> {
-  return changes.pipe(
-    debounce((user) => (user === null && !loggedIn ? timer(SIGNED_OUT_GRACE_MS) : of(0))),
-    map((user) => {
+  return new Observable<BaseAuthUser>((subscriber) => {
+    let waiting: { timer: ReturnType<typeof setTimeout> } | null = null;
+    const stopWaiting = () => {
+      if (waiting !== null) clearTimeout(waiting.timer);
+      waiting = null;
+    };
+    const deliver = (user: User | null) => {
       const account = KorvelFirebaseUser.fromFirebaseUser(user);
       setCurrentUser(account);
-      return account;
-    }),
-  );
+      subscriber.next(account);
+    };
+    const subscription = changes.subscribe({
+      next: (user) => {
+        stopWaiting();
+        if (user !== null || loggedIn) {
+          deliver(user);
+          return;
+        }
+        waiting = {
+          timer: setTimeout(() => {
+            waiting = null;
+            deliver(null);
+          }, SIGNED_OUT_GRACE_MS),
+        };
+      },
+      error: (error: unknown) => {
+        stopWaiting();
+        subscriber.error(error);
+      },
+      complete: () => {
+        // The last event still passes when the changes end.
+        if (waiting !== null) {
+          stopWaiting();
+          deliver(null);
+        }
+        subscriber.complete();
+      },
+    });
+    return () => {
+      stopWaiting();
+      subscription.unsubscribe();
+    };
+  });
 }
 
 /** The stream of account changes that drives the router; one account per passing event. */
