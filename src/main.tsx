@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { NBAppState, NBAppStateProvider } from './app_state';
@@ -7,7 +7,9 @@ import {
   openedPushMessages,
   registerServiceWorker,
 } from './backend/push_notifications/opened_push_messages';
+import { preloadMessageBarView } from './nimbra/message_bar_provider';
 import { AppStateNotifier } from './nimbra/nav/app_state_notifier';
+import { firstPageShown } from './nimbra/nav/route_page';
 import { initializeFirebaseRemoteConfig } from './nimbra/remote_config';
 import { NimbraTheme } from './nimbra/theme';
 
@@ -33,37 +35,38 @@ async function main(): Promise<void> {
   await appState.initializePersistedState();
   registerServiceWorker();
   rootViewStarted = true;
-  createRoot(container).render(
-    <StrictMode>
-      <NBAppStateProvider state={appState}>
-        <MyApp />
-      </NBAppStateProvider>
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  // As a transition, the first render yields to the browser between its parts instead of
+  // holding the page in one long task; the splash of index.html stays until it is done.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <NBAppStateProvider state={appState}>
+          <MyApp />
+        </NBAppStateProvider>
+      </StrictMode>,
+    );
+  });
   // Remote configuration comes after the first page: its fetch may take up to a minute,
   // and no first page reads it. Until it is active the built-in defaults serve.
-  await firstPageShown(AppStateNotifier.instance);
+  await firstPageDrawn();
+  // The message bar's view is not part of the first page either; it is in before it is
+  // needed, unless a bar comes first (it then loads with that bar).
+  void preloadMessageBarView().catch((error: unknown) => {
+    console.log(`The message bar's view did not load: ${String(error)}`);
+  });
   await initializeFirebaseRemoteConfig();
   // Pages read remote configuration as they build (the FAQ, the home greeting): the
   // router's refresh builds the pages shown again with the activated values.
   AppStateNotifier.instance.notifyListeners();
 }
 
-/** Resolves once the splash phase is over and a page has had a frame to show. */
-function firstPageShown(notifier: AppStateNotifier): Promise<void> {
-  return new Promise((resolve) => {
-    let stopListening: (() => void) | null = null;
-    let shown = false;
-    const check = () => {
-      if (shown || notifier.user === null || notifier.showSplashImage) return;
-      shown = true;
-      stopListening?.();
-      // Two frames: the page's first one has been drawn when the second one starts.
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    };
-    stopListening = notifier.addListener(check);
-    check();
-    if (shown) stopListening();
+/** Resolves once the first page is on screen and has had a frame to show. */
+async function firstPageDrawn(): Promise<void> {
+  await firstPageShown;
+  // Two frames: the page's first one has been drawn when the second one starts.
+  await new Promise<void>((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
   });
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -32,4 +32,20 @@ export class ChangeNotifier {
 export function useChangeNotifier(notifier: ChangeNotifier): void {
   const subscribe = useCallback((listener: Listener) => notifier.addListener(listener), [notifier]);
   useSyncExternalStore(subscribe, () => notifier.changeVersion);
+}
+
+/**
+ * Renders the calling component again whenever the notifier notifies, as a transition: a
+ * large view (a whole page) then renders in parts that leave the browser free between them.
+ */
+export function useChangeNotifierTransition(notifier: ChangeNotifier): void {
+  const [, setVersion] = useState(notifier.changeVersion);
+  useEffect(() => {
+    const update = () => {
+      startTransition(() => setVersion(notifier.changeVersion));
+    };
+    // A notification between the render and this effect would otherwise be missed.
+    update();
+    return notifier.addListener(update);
+  }, [notifier]);
 }

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Outlet, useLocation, useNavigationType, useRouteError } from 'react-router';
-import { useChangeNotifier } from '../change_notifier';
+import { useChangeNotifierTransition } from '../change_notifier';
 import { routeObserver } from '../route_observer';
 import { ModalBottomSheetHost } from '../widgets/modal_bottom_sheet';
 import type { AppStateNotifier } from './app_state_notifier';
@@ -21,6 +21,19 @@ import {
   type NBPageBuilder,
 } from './nav_parameters';
 import { BlackScreen, SplashImage } from './splash_image';
+
+let markFirstPageShown: () => void = () => undefined;
+
+/** Resolves once the first routed page (after the splash) has been put on screen. */
+export const firstPageShown = new Promise<void>((resolve) => {
+  markFirstPageShown = resolve;
+});
+
+/** Notes that a page is on screen; the first call resolves `firstPageShown`. */
+function PageShown(): ReactNode {
+  useEffect(() => markFirstPageShown(), []);
+  return null;
+}
 
 /** A view around every shown page, made afresh for each navigation. */
 export type PageFrame = ComponentType<{ children?: ReactNode }>;
@@ -62,7 +75,7 @@ export function RoutePage(props: {
 }): ReactNode {
   const { route, notifier } = props;
   const Frame = props.pageFrame ?? Fragment;
-  useChangeNotifier(notifier);
+  useChangeNotifierTransition(notifier);
   const location = useLocation();
   // One set of parameters (and one fetch of them) per navigation; no route has path
   // parameters.
@@ -87,7 +100,10 @@ export function RoutePage(props: {
   return (
     // Keyed by the navigation, so that every navigation builds its page afresh.
     <Frame key={location.key}>
-      <Suspense fallback={<BlackScreen />}>{route.builder(parameters)}</Suspense>
+      <Suspense fallback={<BlackScreen />}>
+        {route.builder(parameters)}
+        <PageShown />
+      </Suspense>
     </Frame>
   );
 }
@@ -100,7 +116,7 @@ export function UnmatchedLocationPage(props: {
   route: RoutedPage;
   notifier: AppStateNotifier;
 }): ReactNode {
-  useChangeNotifier(props.notifier);
+  useChangeNotifierTransition(props.notifier);
   const location = useLocation();
   const error: unknown = useRouteError();
   const codeMissing = error instanceof CodeLoadError;
@@ -112,5 +128,10 @@ export function UnmatchedLocationPage(props: {
   // mislead; the next navigation loads the code again.
   if (codeMissing) return <BlackScreen />;
   const parameters = new NBParameters(routerStateOf(location));
-  return <Suspense fallback={<BlackScreen />}>{props.route.builder(parameters)}</Suspense>;
+  return (
+    <Suspense fallback={<BlackScreen />}>
+      {props.route.builder(parameters)}
+      <PageShown />
+    </Suspense>
+  );
 }

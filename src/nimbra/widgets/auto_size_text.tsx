@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 /**
  * One line of text that shrinks its font size in steps of 1 down to `minFontSize` while it
@@ -29,11 +29,19 @@ export function AutoSizeText({
     }
   }, [baseFontSize, minFontSize]);
 
+  // Where the browser reports sizes, its first report (made after the layout of the frame
+  // that shows the text, before that frame is painted) does the first fitting: fitting at
+  // mount would force a layout of the whole page in the middle of its first render. Later
+  // texts are fitted as they come.
+  const fitted = useRef(false);
   useLayoutEffect(() => {
+    const firstText = !fitted.current;
+    fitted.current = true;
+    if (firstText && typeof ResizeObserver !== 'undefined') return;
     fit();
   }, [fit, text]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => fit());
