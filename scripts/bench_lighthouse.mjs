@@ -44,13 +44,24 @@ function startChromium() {
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // In a process group of its own, so that stopping it stops its helper processes too,
+    // which would otherwise go on writing to the profile while it is removed.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const stop = async () => {
-    child.kill('SIGKILL');
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // the group has ended already
+    }
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      // A leftover profile folder does not spoil the measurement.
+      console.log(`The browser profile ${profile} was not removed: ${String(error)}`);
+    }
   };
   return new Promise((resolve, reject) => {
     let output = '';
