@@ -233,6 +233,18 @@ describe('NBParameters', () => {
     expect(members?.map((member) => member.path)).toEqual(['users/a', 'users/c']);
   });
 
+  it('gives a page built again the same decoded values, and another type its own', () => {
+    const params = new NBParameters(routerState({ ref: 'abc' }));
+    const read = () => params.getParam('ref', ParamType.DocumentReference, false, ['features']);
+    const first = read();
+    expect(first).toMatchObject({ path: 'features/abc' });
+    expect(read()).toBe(first);
+    expect(params.getParam('ref', ParamType.DocumentReference, false, ['users'])).toMatchObject({
+      path: 'users/abc',
+    });
+    expect(params.getParam('ref', ParamType.String)).toBe('abc');
+  });
+
   it('hands a ready object from the extra data over unchanged, and absent names as null', () => {
     const record = { reference: { path: 'users/a' } };
     const params = new NBParameters(routerState({ chatUser: 'a' }, { chatUser: record }));

@@ -106,6 +106,9 @@ function logOutside(name: string, collectionNames: readonly string[]): void {
 /** The parameters of one page build. */
 export class NBParameters {
   readonly futureParamValues: Record<string, unknown> = {};
+  // Decoded once per parameter: a page built again gets the same values (the same
+  // reference object), so that what it derives from them (a live document) stays.
+  private readonly decodedParams = new Map<string, unknown>();
 
   constructor(
     readonly state: NBRouterState,
@@ -164,6 +167,19 @@ export class NBParameters {
     collectionNames?: readonly string[],
   ): T | null {
     if (Object.hasOwn(this.futureParamValues, name)) return this.futureParamValues[name] as T;
+    const cacheKey = JSON.stringify([name, type, isList, collectionNames ?? null]);
+    if (this.decodedParams.has(cacheKey)) return this.decodedParams.get(cacheKey) as T | null;
+    const value = this.decodeParam<T>(name, type, isList, collectionNames);
+    this.decodedParams.set(cacheKey, value);
+    return value;
+  }
+
+  private decodeParam<T>(
+    name: string,
+    type: ParamType,
+    isList: boolean,
+    collectionNames: readonly string[] | undefined,
+  ): T | null {
     const params = allParams(this.state);
     if (!Object.hasOwn(params, name)) return null;
     const value = params[name];

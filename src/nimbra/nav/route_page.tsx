@@ -1,13 +1,5 @@
-import {
-  Fragment,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { Outlet, useLocation, useNavigationType, useRouteError } from 'react-router';
+import { Fragment, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Outlet, useLocation, useNavigationType, useRouteError, type Location } from 'react-router';
 import { useChangeNotifierTransition } from '../change_notifier';
 import { routeObserver } from '../route_observer';
 import { ModalBottomSheetHost } from '../widgets/modal_bottom_sheet';
@@ -63,6 +55,16 @@ export function RouterRoot(): ReactNode {
   );
 }
 
+interface BuiltParameters {
+  parameters: NBParameters;
+  futures: Promise<boolean> | null;
+}
+
+function buildParameters(location: Location, route: RoutedPage): BuiltParameters {
+  const parameters = new NBParameters(routerStateOf(location), route.asyncParams);
+  return { parameters, futures: parameters.hasFutures ? parameters.completeFutures() : null };
+}
+
 /**
  * One routed page: the splash until the first account has arrived and the splash phase
  * is over, then the route's page inside the page frame (the push-notification handler). Fetched parameters
@@ -77,12 +79,20 @@ export function RoutePage(props: {
   const Frame = props.pageFrame ?? Fragment;
   useChangeNotifierTransition(notifier);
   const location = useLocation();
-  // One set of parameters (and one fetch of them) per navigation; no route has path
-  // parameters.
-  const { parameters, futures } = useMemo(() => {
-    const built = new NBParameters(routerStateOf(location), route.asyncParams);
-    return { parameters: built, futures: built.hasFutures ? built.completeFutures() : null };
-  }, [location, route]);
+  // One set of parameters (and one fetch of them) per navigation, kept by the location's
+  // key: coming back to the same history entry (an overlay's entry going) is no new
+  // navigation. No route has path parameters.
+  const [navigation, setNavigation] = useState(() => ({
+    key: location.key,
+    route,
+    built: buildParameters(location, route),
+  }));
+  let current = navigation;
+  if (navigation.key !== location.key || navigation.route !== route) {
+    current = { key: location.key, route, built: buildParameters(location, route) };
+    setNavigation(current);
+  }
+  const { parameters, futures } = current.built;
   const [, setFuturesCompleted] = useState(0);
   useEffect(() => {
     if (futures === null) return;
