@@ -1,121 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import {
+  admin,
+  emulatorHost,
+  getDocument,
+  mia,
+  newMember,
+  owner,
+  projectId,
+  Ref,
+  screenshot,
+  setDocument,
+  signIn,
+  uniqueId,
+  type Account,
+} from './support';
 
 // The notifications list, settings and the content management hub. Every journey that
 // changes data makes its own members and items with the emulators' owner access, so that
 // journeys running side by side never share them.
 
-const projectId = process.env.KORVEL_PROJECT_ID ?? process.env.GCLOUD_PROJECT ?? 'demo-korvel-test';
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-const password = 'journey-123';
-
-interface Member {
-  uid: string;
-  email: string;
-  password: string;
-}
-
-const [admin, mia] = (
-  JSON.parse(readFileSync(path.join(process.cwd(), 'scripts', 'demo_accounts.json'), 'utf8')) as {
-    accounts: Member[];
-  }
-).accounts;
-
-function emulatorHost(variable: string): string {
-  const value = process.env[variable];
-  if (!value) throw new Error(`${variable} is not set: run the journeys inside the emulators.`);
-  return value.replace(/^https?:\/\//, '');
-}
-
-function uniqueId(prefix: string): string {
-  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-}
-
-const documentsUrl = () =>
-  `http://${emulatorHost('FIRESTORE_EMULATOR_HOST')}/v1/projects/${projectId}/databases/(default)/documents`;
-const documentName = (documentPath: string) =>
-  `projects/${projectId}/databases/(default)/documents/${documentPath}`;
 const accountsUrl = () =>
   `http://${emulatorHost('FIREBASE_AUTH_EMULATOR_HOST')}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`;
-
-/** A reference value for the REST interface. */
-class Ref {
-  constructor(readonly documentPath: string) {}
-}
-
-function toValue(value: unknown): Record<string, unknown> {
-  if (value === null) return { nullValue: null };
-  if (value instanceof Ref) return { referenceValue: documentName(value.documentPath) };
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number') return { integerValue: String(value) };
-  if (typeof value === 'string') return { stringValue: value };
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(toValue) } };
-  const fields = Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([key, entry]) => [key, toValue(entry)]),
-  );
-  return { mapValue: { fields } };
-}
-
-function fromValue(value: Record<string, unknown>): unknown {
-  if ('stringValue' in value) return value.stringValue;
-  if ('integerValue' in value) return Number(value.integerValue);
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('referenceValue' in value) return String(value.referenceValue).split('/documents/')[1];
-  if ('arrayValue' in value) {
-    const values = (value.arrayValue as { values?: Record<string, unknown>[] }).values ?? [];
-    return values.map(fromValue);
-  }
-  if ('mapValue' in value) {
-    const fields = (value.mapValue as { fields?: Record<string, Record<string, unknown>> }).fields;
-    return Object.fromEntries(Object.entries(fields ?? {}).map(([k, v]) => [k, fromValue(v)]));
-  }
-  return null;
-}
-
-async function setDocument(documentPath: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${documentsUrl()}/${documentPath}`, {
-    method: 'PATCH',
-    headers: owner,
-    body: JSON.stringify({ fields: (toValue(data).mapValue as { fields: unknown }).fields }),
-  });
-  expect(response.ok, await response.clone().text()).toBe(true);
-}
-
-/** A stored document as plain values, or null when there is none. */
-async function getDocument(documentPath: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(`${documentsUrl()}/${documentPath}`, { headers: owner });
-  if (response.status === 404) return null;
-  const body = (await response.json()) as { fields?: Record<string, Record<string, unknown>> };
-  return fromValue({ mapValue: { fields: body.fields ?? {} } }) as Record<string, unknown>;
-}
-
-/** A member of the journey's own, with a profile and a wallet, signed up a moment ago. */
-async function newMember(users: Record<string, unknown> = {}): Promise<Member> {
-  const uid = uniqueId('journey');
-  const email = `${uid}@example.com`;
-  const response = await fetch(accountsUrl(), {
-    method: 'POST',
-    headers: owner,
-    body: JSON.stringify({ localId: uid, email, password, displayName: 'Journey' }),
-  });
-  expect(response.ok, await response.clone().text()).toBe(true);
-  await setDocument(`users/${uid}`, {
-    email,
-    uid,
-    display_name: 'Journey',
-    profile_created: true,
-    web3: true,
-    wallet_generated: true,
-    is_admin: false,
-    points_total: 0,
-    points_current: 0,
-    points_spent: 0,
-    ...users,
-  });
-  return { uid, email, password };
-}
 
 /** Whether the Auth emulator still has an account of that uid. */
 async function accountExists(uid: string): Promise<boolean> {
@@ -128,19 +33,6 @@ async function accountExists(uid: string): Promise<boolean> {
   return (body.users ?? []).length > 0;
 }
 
-async function signIn(page: Page, member: Member): Promise<void> {
-  await page.goto('/signInPage');
-  const form = page.getByRole('form', { name: 'Anmelden' });
-  await form.getByPlaceholder('Email Adresse').fill(member.email);
-  await form.getByPlaceholder('Passwort').fill(member.password);
-  await form.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 // ---- Notifications list ----
 
 /**
@@ -148,7 +40,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
  * so that it never lists above the items that journeys beside this one publish and expect
  * first in their lists, yet still among the first rows here.
  */
-async function newUnseenItem(kind: 'News' | 'Reward', member: Member): Promise<string> {
+async function newUnseenItem(kind: 'News' | 'Reward', member: Account): Promise<string> {
   const id = uniqueId(kind.toLowerCase());
   const title = `${kind} ${id.slice(-6)}`;
   const time = new Date(Date.now() - 60_000);
