@@ -52,6 +52,25 @@ export default tseslint.config(
     },
   },
   {
+    // Only the backend and account modules talk to the Firebase clients; screens and the kit
+    // reach the data through them. Tests may set up data directly.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/backend/**', 'src/auth/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase/*', '@firebase/*'],
+              message: 'Reach Firebase through src/backend/ or src/auth/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

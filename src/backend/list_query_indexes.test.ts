@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ListQuerySpec } from './list_query_spec';
 import { introListQuery } from './intros';
+import { publicationListQuery } from './publications';
 import { notificationsListQuery } from './read_marks';
 import { wishlistTabQueries } from './wishes';
 
@@ -67,6 +68,10 @@ const listQueries: Array<[string, ListQuerySpec]> = [
   ['wishlist "Beliebteste"', wishlistTabQueries.popular],
   ['wishlist "Erfüllt"', wishlistTabQueries.fulfilled],
   ['introductions', introListQuery],
+  ...(['News', 'Blog', 'Podcast', 'Video'] as const).map((kind): [string, ListQuerySpec] => [
+    `${kind} list`,
+    publicationListQuery(kind),
+  ]),
 ];
 
 describe('composite indexes of the list queries', () => {

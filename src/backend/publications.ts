@@ -11,6 +11,7 @@ import {
 } from 'firebase/firestore';
 import { currentUserReference } from '../auth/auth_util';
 import { withTargetLock } from '../nimbra/target_lock';
+import type { ListQuerySpec } from './list_query_spec';
 import { awardPoints, payOncePerItem } from './points';
 import { requestPush } from './push_notifications/push_notifications_util';
 import type { FeaturesRecord } from './schema/features_record';
@@ -83,6 +84,17 @@ export const PUBLICATION_STORAGE: Readonly<Record<PublicationKindName, Publicati
     pushTitle: '📺 Neues Video!',
   },
 };
+
+/** A kind's list page: its items, newest first. */
+export function publicationListQuery(
+  featureType: PublicationStorage['featureType'],
+): ListQuerySpec {
+  return {
+    collection: 'features',
+    equalities: [['feature_type', featureType]],
+    order: { field: 'time_created', direction: 'desc' },
+  };
+}
 
 /** The five reaction lists of a news item, in chip order ("🔥", "👀", "💚", "🙏", "🤡"). */
 export const NEWS_REACTION_KEYS = [

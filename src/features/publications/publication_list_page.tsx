@@ -1,10 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { orderBy, query, where, type Query } from 'firebase/firestore';
 import type { ReactNode } from 'react';
 import { useNBAppState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/auth_util';
-import { queryFeaturesRecordPage } from '../../backend/backend';
+import { queryFeaturesRecordPage, type QueryBuilder } from '../../backend/backend';
+import { listQueryBuilder } from '../../backend/list_query_spec';
 import { ListViewPaging } from '../../backend/list_view_paging';
+import { publicationListQuery } from '../../backend/publications';
 import { FeaturesRecord } from '../../backend/schema/features_record';
 import { NimbraModel } from '../../nimbra/nimbra_model';
 import { pushNamed } from '../../nimbra/nav/nav';
@@ -35,7 +36,7 @@ export class PublicationListModel extends NimbraModel {
     return this.paging.streamSubscriptions;
   }
 
-  setListViewController(queryBuilder: (collection: Query) => Query) {
+  setListViewController(queryBuilder: QueryBuilder) {
     return this.paging.setListViewController(queryBuilder);
   }
 
@@ -139,8 +140,8 @@ export function PublicationListPage({
   useNBAppState();
   const theme = useNimbraTheme();
   const featureType = kind.storage.featureType;
-  const controller = model.setListViewController((collection) =>
-    query(collection, where('feature_type', '==', featureType), orderBy('time_created', 'desc')),
+  const controller = model.setListViewController(
+    listQueryBuilder(publicationListQuery(featureType)),
   );
   const admin = isAdministrator();
   const Card = kind.card === 'thumbnail' ? NewsCard : ImageCard;
