@@ -2,25 +2,26 @@ import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useRef, useState } from 'react';
-import type { DocumentReference } from '../backend/schema/util/schema_util';
-import { MemberLevelPill } from '../components/member_level';
-import { AccentSpinner } from '../features/posts/accent_spinner';
-import { useMemberRecord } from '../features/posts/member_stream';
-import { openMemberProfile } from '../features/posts/post_callbacks';
-import { PostPageFrame } from '../features/posts/post_page_frame';
-import { LazyRow } from '../features/posts/view_post/lazy_row';
-import { useNimbraTheme } from '../nimbra/theme';
+import type { DocumentReference } from '../../backend/schema/util/schema_util';
+import { MemberLevelPill } from '../../components/member_level';
+import { useNimbraTheme } from '../../nimbra/theme';
+import { AccentSpinner } from './accent_spinner';
+import { useMemberRecord } from './member_stream';
+import { openMemberProfile } from './post_callbacks';
+import { PostPageFrame } from './post_page_frame';
+import { LazyRow } from './view_post/lazy_row';
 
 /** One listed member: photo, name and level, live; a tap opens their profile. */
-function MemberRow({ member }: { member: DocumentReference }) {
+function MemberRow(props: { member: DocumentReference; testId: string; ripple: boolean }) {
+  const { member } = props;
   const theme = useNimbraTheme();
   const record = useMemberRecord(member);
   if (!record) return <AccentSpinner centred />;
   return (
     <>
       <ButtonBase
-        data-testid="member-row"
-        disableRipple
+        data-testid={props.testId}
+        disableRipple={!props.ripple}
         onClick={() => openMemberProfile(member)}
         sx={{
           display: 'flex',
@@ -51,6 +52,10 @@ export function MemberListPage(props: {
   testId: string;
   title: string;
   members: readonly DocumentReference[] | null | undefined;
+  /** The test id of each row. */
+  rowTestId?: string;
+  /** Whether a tapped row shows the ripple. */
+  rowRipple?: boolean;
 }) {
   const [members] = useState(() => [...(props.members ?? [])]);
   const scrollBox = useRef<HTMLDivElement | null>(null);
@@ -59,7 +64,13 @@ export function MemberListPage(props: {
       <div ref={scrollBox} style={{ flex: 1, overflowY: 'auto' }}>
         {members.map((member, index) => (
           <LazyRow key={`${index}-${member.path}`} scrollBox={scrollBox} estimatedHeight={61}>
-            {() => <MemberRow member={member} />}
+            {() => (
+              <MemberRow
+                member={member}
+                testId={props.rowTestId ?? 'member-row'}
+                ripple={props.rowRipple ?? false}
+              />
+            )}
           </LazyRow>
         ))}
       </div>
