@@ -119,28 +119,13 @@ export class AiFormModel extends NimbraModel<typeof AiFormWidget> {
   /** Messages under the text fields from the last validation. */
   fieldErrors: Partial<Record<AiFormTextField, string>> = {};
 
-  private _companyNameControllerValidator(_context: unknown, text: string | null) {
-    return requiredText(text);
-  }
-  private _industryControllerValidator(_context: unknown, text: string | null) {
-    return requiredText(text);
-  }
-  private _productControllerValidator(_context: unknown, text: string | null) {
-    return requiredText(text);
-  }
-  private _leadNameControllerValidator(_context: unknown, text: string | null) {
-    return requiredText(text);
-  }
-  private _leadEmailControllerValidator(_context: unknown, text: string | null) {
-    return emailAddressText(text);
-  }
-
   initState(): void {
-    this.companyNameControllerValidator = this._companyNameControllerValidator.bind(this);
-    this.industryControllerValidator = this._industryControllerValidator.bind(this);
-    this.productControllerValidator = this._productControllerValidator.bind(this);
-    this.leadNameControllerValidator = this._leadNameControllerValidator.bind(this);
-    this.leadEmailControllerValidator = this._leadEmailControllerValidator.bind(this);
+    const required: TextValidator = (_context, text) => requiredText(text);
+    this.companyNameControllerValidator = required;
+    this.industryControllerValidator = required;
+    this.productControllerValidator = required;
+    this.leadNameControllerValidator = required;
+    this.leadEmailControllerValidator = (_context, text) => emailAddressText(text);
   }
 
   /** The text fields' controllers and focus nodes, each made only when absent. */

@@ -1,5 +1,5 @@
 import Checkbox from '@mui/material/Checkbox';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ComponentProps, type ReactNode } from 'react';
 import { useNBAppState } from '../../../app_state';
 import { writeNewLead } from '../../../backend/schema/leads_record';
 import { chatGPT } from '../../../custom_code/actions/chat_g_p_t';
@@ -16,7 +16,7 @@ import {
   type ChipStyle,
 } from '../../../nimbra/widgets/nimbra_choice_chips';
 import { SupportPage } from '../support_page';
-import { AiFormModel } from './ai_form_model';
+import { AiFormModel, type AiFormTextField as TextFieldName } from './ai_form_model';
 import { AiFormTextField } from './ai_form_text_field';
 
 const chips = (labels: string[]): ChipData[] => labels.map((label) => ({ label }));
@@ -118,37 +118,18 @@ export function AiFormWidget() {
     });
   };
 
-  const singleChoice = (
+  const choiceGroup = (
     options: ChipData[],
     controller: FormFieldController<string[] | null>,
-    store: (value: string | null) => void,
+    multiselect: boolean,
+    store: (selected: string[]) => void,
     label: string,
   ) => (
     <div role="group" aria-label={label}>
       <NimbraChoiceChips
         options={options}
         controller={controller}
-        multiselect={false}
-        onChanged={(selected) => setState(() => store(selected[0] ?? null))}
-        selectedChipStyle={styles.selected}
-        unselectedChipStyle={styles.unselected}
-        chipSpacing={8}
-        rowSpacing={8}
-      />
-    </div>
-  );
-
-  const multipleChoice = (
-    options: ChipData[],
-    controller: FormFieldController<string[] | null>,
-    store: (values: string[]) => void,
-    label: string,
-  ) => (
-    <div role="group" aria-label={label}>
-      <NimbraChoiceChips
-        options={options}
-        controller={controller}
-        multiselect
+        multiselect={multiselect}
         onChanged={(selected) => setState(() => store(selected))}
         selectedChipStyle={styles.selected}
         unselectedChipStyle={styles.unselected}
@@ -156,6 +137,33 @@ export function AiFormWidget() {
         rowSpacing={8}
       />
     </div>
+  );
+  const singleChoice = (
+    options: ChipData[],
+    controller: FormFieldController<string[] | null>,
+    store: (value: string | null) => void,
+    label: string,
+  ) => choiceGroup(options, controller, false, (selected) => store(selected[0] ?? null), label);
+  const multipleChoice = (
+    options: ChipData[],
+    controller: FormFieldController<string[] | null>,
+    store: (values: string[]) => void,
+    label: string,
+  ) => choiceGroup(options, controller, true, store, label);
+
+  /** One of the five text fields, with its controller, focus and last message. */
+  const textField = (
+    field: TextFieldName,
+    hint: string,
+    kind: ComponentProps<typeof AiFormTextField>['kind'],
+  ) => (
+    <AiFormTextField
+      controller={model[`${field}Controller`]!}
+      focusNode={model[`${field}FocusNode`]!}
+      hint={hint}
+      kind={kind}
+      error={model.fieldErrors[field]}
+    />
   );
 
   const sectionHeading = (text: string) => (
@@ -242,29 +250,11 @@ export function AiFormWidget() {
 
           {sectionHeading('Dein Unternehmen')}
           {question('Bitte gib uns noch ein paar Informationen zu deinem Unternehmen.')}
-          <AiFormTextField
-            controller={model.companyNameController!}
-            focusNode={model.companyNameFocusNode!}
-            hint="Name des Unternehmens"
-            kind="words"
-            error={model.fieldErrors.companyName}
-          />
+          {textField('companyName', 'Name des Unternehmens', 'words')}
           {question('In welcher Branche ist dein Unternehmen tätig?')}
-          <AiFormTextField
-            controller={model.industryController!}
-            focusNode={model.industryFocusNode!}
-            hint="Branche"
-            kind="words"
-            error={model.fieldErrors.industry}
-          />
+          {textField('industry', 'Branche', 'words')}
           {question('Was ist dein Produkt bzw. deine Dienstleistung?')}
-          <AiFormTextField
-            controller={model.productController!}
-            focusNode={model.productFocusNode!}
-            hint="Produkt / Dienstleistung"
-            kind="words"
-            error={model.fieldErrors.product}
-          />
+          {textField('product', 'Produkt / Dienstleistung', 'words')}
           {question(
             'Welches ist das aktuelle Geschäftsziel, auf das sich dein Unternehmen konzentriert?',
           )}
@@ -280,20 +270,8 @@ export function AiFormWidget() {
             'Bitte gib uns ein paar Informationen zu dir, damit wir dir das Ergebis zusenden können.',
           )}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <AiFormTextField
-              controller={model.leadNameController!}
-              focusNode={model.leadNameFocusNode!}
-              hint="Vor- und Nachname"
-              kind="name"
-              error={model.fieldErrors.leadName}
-            />
-            <AiFormTextField
-              controller={model.leadEmailController!}
-              focusNode={model.leadEmailFocusNode!}
-              hint="Email Adresse"
-              kind="email"
-              error={model.fieldErrors.leadEmail}
-            />
+            {textField('leadName', 'Vor- und Nachname', 'name')}
+            {textField('leadEmail', 'Email Adresse', 'email')}
           </div>
         </form>
 
