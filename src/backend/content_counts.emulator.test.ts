@@ -1,41 +1,19 @@
-import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut } from 'firebase/auth';
-import { doc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
+import { doc, Timestamp } from 'firebase/firestore';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
 import { memberCount, rewardsCreatedCount } from './content_counts';
-import { initFirebase } from './firebase_config';
 
-let testEnv: RulesTestEnvironment;
+const env = emulatorTestEnvironment({ app: true });
+const { arrangeAll } = env;
 
 beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
   await signUpTestAccount('admin');
 });
-
-afterAll(async () => {
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-async function arrange(
-  build: (db: Firestore) => Array<[string, Record<string, unknown>]>,
-): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
-    for (const [path, data] of build(db)) await setDoc(doc(db, path), data);
-  });
-}
 
 describe('the content hub counts', () => {
   it('"User" counts every users document, also one without a profile', async () => {
     const before = await memberCount();
-    await arrange(() => [
+    await arrangeAll(() => [
       [`users/${uniqueId('member')}`, { profile_created: true }],
       [`users/${uniqueId('member')}`, {}],
     ]);
@@ -45,7 +23,7 @@ describe('the content hub counts', () => {
   it('"Rewards erstellt" counts reward items only, redeemed or not', async () => {
     const before = await rewardsCreatedCount();
     const now = Timestamp.now();
-    await arrange((db) => [
+    await arrangeAll((db) => [
       [`features/${uniqueId('reward')}`, { feature_type: 'Reward', time_created: now }],
       [
         `features/${uniqueId('reward')}`,

@@ -1,36 +1,17 @@
-import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut } from 'firebase/auth';
-import {
-  doc,
-  getDocFromServer,
-  getFirestore,
-  setDoc,
-  Timestamp,
-  type DocumentReference,
-  type Firestore,
-} from 'firebase/firestore';
+import { doc, getFirestore, Timestamp, type DocumentReference } from 'firebase/firestore';
 import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { currentUserReference } from '../auth/auth_util';
-import { korvelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { emulatorTestEnvironment, uniqueId } from '../test/emulator_env';
 import { queryUsersRecordPage, type PageMarker } from './backend';
 import { makeCloudCall } from './cloud_functions';
-import { initFirebase } from './firebase_config';
 import { createIntro, deleteIntro, introListQuery, saveIntro } from './intros';
 import { listQueryBuilder } from './list_query_spec';
 import { PagingController } from './paging_controller';
 import type { UsersRecord } from './schema/users_record';
 
-let testEnv: RulesTestEnvironment;
-let accountSubscription: Subscription;
+const env = emulatorTestEnvironment({ follow: 'account' });
+const { arrange, storedFields } = env;
 const pageSubscriptions: Subscription[] = [];
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  accountSubscription = korvelFirebaseUserStream().subscribe();
-});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -38,45 +19,13 @@ afterEach(() => {
 
 afterAll(async () => {
   for (const subscription of pageSubscriptions) subscription.unsubscribe();
-  accountSubscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
 });
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
-
-/** Writes a users document past the rules, as the seed does. */
-async function arrange(path: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(firestoreOf(context), path), data);
-  });
-}
-
-async function stored(path: string): Promise<Record<string, unknown>> {
-  let data: Record<string, unknown> = {};
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    data = (await getDocFromServer(doc(firestoreOf(context), path))).data() ?? {};
-  });
-  return data;
-}
 
 const ref = (path: string): DocumentReference => doc(getFirestore(), path);
 
 /** A signed-in member with an empty points record, once the app sees the account. */
-async function signedIn(prefix: string, extra: Record<string, unknown> = {}): Promise<string> {
-  const { user } = await signUpTestAccount(prefix);
-  await arrange(`users/${user.uid}`, {
-    uid: user.uid,
-    display_name: prefix,
-    points_total: 0,
-    points_current: 0,
-    ...extra,
-  });
-  await vi.waitUntil(() => currentUserReference()?.path === `users/${user.uid}`);
-  return user.uid;
-}
+const signedIn = (prefix: string, extra: Record<string, unknown> = {}) =>
+  env.signedInMember(prefix, extra);
 
 /** Another member's stored introduction, paid. */
 async function storedIntroOf(prefix: string, text = 'Hi, ich bin neu.'): Promise<string> {
@@ -102,7 +51,7 @@ describe('creating an introduction', () => {
       changed: true,
       amount: 20,
     });
-    const first = await stored(`users/${uid}`);
+    const first = await storedFields(`users/${uid}`);
     expect(first).toMatchObject({
       intro_created: true,
       intro_text: 'Hallo, ich bin neu hier.',
@@ -114,7 +63,7 @@ describe('creating an introduction', () => {
 
     // A text of blanks is a text: it is stored as it stands.
     await expect(createIntro('   ')).resolves.toMatchObject({ changed: false, amount: 0 });
-    const second = await stored(`users/${uid}`);
+    const second = await storedFields(`users/${uid}`);
     expect(second).toMatchObject({
       intro_created: true,
       intro_text: '   ',
@@ -131,7 +80,7 @@ describe('creating an introduction', () => {
     const uid = await signedIn('intro');
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(createIntro('')).rejects.toThrow('not stored');
-    const member = await stored(`users/${uid}`);
+    const member = await storedFields(`users/${uid}`);
     expect(member).not.toHaveProperty('intro_text');
     expect(member).toMatchObject({ points_total: 0 });
   });
@@ -147,8 +96,11 @@ describe('creating an introduction', () => {
         text: 'Übernommen',
       }),
     ).resolves.toMatchObject({ changed: false });
-    expect(await stored(`users/${other}`)).toMatchObject({ intro_text: 'Meins', points_intro: 20 });
-    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 0 });
+    expect(await storedFields(`users/${other}`)).toMatchObject({
+      intro_text: 'Meins',
+      points_intro: 20,
+    });
+    expect(await storedFields(`users/${uid}`)).toMatchObject({ points_total: 0 });
   });
 });
 
@@ -156,15 +108,15 @@ describe('saving and deleting an introduction', () => {
   it('saving changes the text only; deleting takes the 20 back and clears it', async () => {
     const uid = await signedIn('intro');
     await createIntro('Hallo zusammen');
-    const time = (await stored(`users/${uid}`)).intro_time as Timestamp;
+    const time = (await storedFields(`users/${uid}`)).intro_time as Timestamp;
 
     await saveIntro(ref(`users/${uid}`), 'Neu geschrieben');
-    const saved = await stored(`users/${uid}`);
+    const saved = await storedFields(`users/${uid}`);
     expect(saved).toMatchObject({ intro_text: 'Neu geschrieben', points_intro: 20 });
     expect((saved.intro_time as Timestamp).isEqual(time)).toBe(true);
 
     await expect(deleteIntro(ref(`users/${uid}`))).resolves.toBe(true);
-    const member = await stored(`users/${uid}`);
+    const member = await storedFields(`users/${uid}`);
     expect(member).toMatchObject({
       intro_created: false,
       points_total: 0,
@@ -181,7 +133,7 @@ describe('saving and deleting an introduction', () => {
   ])('a delete %s takes nothing and only clears', async (_case, extra) => {
     const uid = await signedIn('intro', { points_total: 7, points_current: 7, ...extra });
     await expect(deleteIntro(ref(`users/${uid}`))).resolves.toBe(true);
-    const member = await stored(`users/${uid}`);
+    const member = await storedFields(`users/${uid}`);
     expect(member).toMatchObject({ points_total: 7, points_current: 7, intro_created: false });
     expect(member).not.toHaveProperty('points_intro');
     expect(member).not.toHaveProperty('intro_text');
@@ -192,7 +144,7 @@ describe('saving and deleting an introduction', () => {
     await createIntro('Hallo');
     await deleteIntro(ref(`users/${uid}`));
     await deleteIntro(ref(`users/${uid}`));
-    expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 0, points_intro: 0 });
+    expect(await storedFields(`users/${uid}`)).toMatchObject({ points_total: 0, points_intro: 0 });
   });
 
   it("an administrator edits and deletes another member's introduction, the member's points go", async () => {
@@ -200,16 +152,16 @@ describe('saving and deleting an introduction', () => {
     const admin = await signedIn('admin', { is_admin: true });
 
     await saveIntro(ref(`users/${owner}`), 'Von der Redaktion gekürzt');
-    expect(await stored(`users/${owner}`)).toMatchObject({
+    expect(await storedFields(`users/${owner}`)).toMatchObject({
       intro_text: 'Von der Redaktion gekürzt',
     });
     await expect(deleteIntro(ref(`users/${owner}`))).resolves.toBe(true);
-    expect(await stored(`users/${owner}`)).toMatchObject({
+    expect(await storedFields(`users/${owner}`)).toMatchObject({
       intro_created: false,
       points_total: 0,
       points_intro: 0,
     });
-    expect(await stored(`users/${admin}`)).toMatchObject({ points_total: 0 });
+    expect(await storedFields(`users/${admin}`)).toMatchObject({ points_total: 0 });
   });
 
   it("a member can neither edit nor delete another member's introduction", async () => {
@@ -219,7 +171,7 @@ describe('saving and deleting an introduction', () => {
     await expect(saveIntro(ref(`users/${owner}`), 'X')).rejects.toThrow();
     await expect(deleteIntro(ref(`users/${owner}`))).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Code: permission-denied\n'));
-    expect(await stored(`users/${owner}`)).toMatchObject({
+    expect(await storedFields(`users/${owner}`)).toMatchObject({
       intro_created: true,
       intro_text: 'Hi',
       points_total: 20,

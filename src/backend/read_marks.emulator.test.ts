@@ -1,48 +1,20 @@
-import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { getAuth, signOut } from 'firebase/auth';
-import {
-  doc,
-  getDocFromServer,
-  getDocsFromServer,
-  getFirestore,
-  query,
-  setDoc,
-  Timestamp,
-  type DocumentReference,
-  type Firestore,
-} from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { doc, getDocsFromServer, getFirestore, query, setDoc, Timestamp } from 'firebase/firestore';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentUserReference } from '../auth/auth_util';
-import { korvelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
-import { createRulesTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
-import { initFirebase } from './firebase_config';
+import { emulatorTestEnvironment, paths, signUpTestAccount, uniqueId } from '../test/emulator_env';
 import { listQueryBuilder } from './list_query_spec';
 import { markViewed, markViewedThenOpen, notificationsListQuery } from './read_marks';
 import { FeaturesRecord } from './schema/features_record';
 
-let testEnv: RulesTestEnvironment;
-let accountSubscription: Subscription;
+const env = emulatorTestEnvironment({ follow: 'account' });
+const { stored } = env;
 let member: string;
 
 beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  accountSubscription = korvelFirebaseUserStream().subscribe();
   const { user } = await signUpTestAccount('reader');
   member = `users/${user.uid}`;
   await vi.waitUntil(() => currentUserReference()?.path === member);
 });
-
-afterAll(async () => {
-  accountSubscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
 
 /** Writes an item as the owner; `lists` gives its read-mark lists as document paths. */
 async function arrangeItem(
@@ -51,8 +23,7 @@ async function arrangeItem(
   time = new Date(),
 ): Promise<string> {
   const path = `features/${uniqueId(featureType.toLowerCase())}`;
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
+  await env.asOwner(async (db) => {
     const refs = (paths: string[] | undefined) => paths?.map((target) => doc(db, target));
     await setDoc(doc(db, path), {
       feature_type: featureType,
@@ -62,18 +33,6 @@ async function arrangeItem(
     });
   });
   return path;
-}
-
-async function stored(path: string): Promise<Record<string, unknown> | undefined> {
-  let data: Record<string, unknown> | undefined;
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    data = (await getDocFromServer(doc(firestoreOf(context), path))).data();
-  });
-  return data;
-}
-
-function paths(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((entry: DocumentReference) => entry.path) : [];
 }
 
 const ref = (path: string) => doc(getFirestore(), path);

@@ -143,10 +143,14 @@ export interface EmulatorTestEnvironment {
    */
   readonly signedInMember: (prefix?: string, fields?: Fields) => Promise<string>;
   /**
-   * Signs up a new member whose users document (when given) is written before they sign
-   * in; with `follow: 'member'` it resolves once the app holds that document.
+   * Signs up a new member whose users document (when given, or built from their uid) is
+   * written before they sign in; with `follow: 'member'` it resolves once the app holds
+   * that document.
    */
-  readonly memberSignedInWith: (prefix: string, users: Fields | null) => Promise<string>;
+  readonly memberSignedInWith: (
+    prefix: string,
+    users: Fields | ((uid: string) => Fields) | null,
+  ) => Promise<string>;
 }
 
 /**
@@ -238,7 +242,9 @@ export function emulatorTestEnvironment(
       await signOut(getAuth());
       const { user, email } = await signUpTestAccount(prefix);
       await signOut(getAuth());
-      if (users !== null) await arrange(`users/${user.uid}`, users);
+      if (users !== null) {
+        await arrange(`users/${user.uid}`, typeof users === 'function' ? users(user.uid) : users);
+      }
       await signInWithEmailAndPassword(getAuth(), email, testPassword);
       if (users !== null && options.follow === 'member') {
         // The module itself, not a copy of the binding: the document is set as it arrives.

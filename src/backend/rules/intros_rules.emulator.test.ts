@@ -1,37 +1,14 @@
+import { deleteField, doc, increment, setDoc, Timestamp, updateDoc } from 'firebase/firestore';
+import { describe, it } from 'vitest';
 import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
-  deleteField,
-  doc,
-  increment,
-  setDoc,
-  Timestamp,
-  updateDoc,
-  type Firestore,
-} from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createRulesTestEnvironment, uniqueId } from '../../test/emulator_env';
+  emulatorTestEnvironment,
+  expectAllowed,
+  expectDenied,
+  firestoreOf,
+  uniqueId,
+} from '../../test/emulator_env';
 
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  testEnv = await createRulesTestEnvironment();
-});
-
-afterAll(async () => {
-  await testEnv.cleanup();
-});
-
-const expectAllowed = (operation: Promise<unknown>) => assertSucceeds(operation);
-const expectDenied = (operation: Promise<unknown>) => assertFails(operation);
-
-function firestoreOf(context: RulesTestContext): Firestore {
-  return context.firestore() as unknown as Firestore;
-}
+const env = emulatorTestEnvironment();
 
 interface Scene {
   owner: string;
@@ -46,8 +23,7 @@ async function scene(): Promise<Scene> {
     member: uniqueId('member'),
     admin: uniqueId('admin'),
   };
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const db = firestoreOf(context);
+  await env.asOwner(async (db) => {
     await setDoc(doc(db, 'users', s.owner), {
       uid: s.owner,
       display_name: 'Jonas',
@@ -66,9 +42,7 @@ async function scene(): Promise<Scene> {
 
 /** The owner's users document as the given member's client sees it. */
 function ownerAs(s: Scene, uid: string | null) {
-  const context =
-    uid === null ? testEnv.unauthenticatedContext() : testEnv.authenticatedContext(uid);
-  return doc(firestoreOf(context), 'users', s.owner);
+  return doc(uid === null ? env.guestDb() : env.memberDb(uid), 'users', s.owner);
 }
 
 describe("an administrator and another member's introduction", () => {
@@ -134,7 +108,7 @@ describe('a member and their own introduction', () => {
 
   it('a member without an introduction may not mark one as paid', async () => {
     const s = await scene();
-    const own = doc(firestoreOf(testEnv.authenticatedContext(s.member)), 'users', s.member);
+    const own = doc(firestoreOf(env.rules.authenticatedContext(s.member)), 'users', s.member);
     await expectDenied(updateDoc(own, { intro_created: true, intro_text: 'Hallo' }));
   });
 });

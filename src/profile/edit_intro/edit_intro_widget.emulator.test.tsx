@@ -1,27 +1,9 @@
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import {
-  doc,
-  getDocFromServer,
-  getFirestore,
-  setDoc,
-  Timestamp,
-  type Firestore,
-} from 'firebase/firestore';
-import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { authenticatedUserStream, currentUserDocument } from '../../auth/auth_util';
-import { korvelFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
-import { initFirebase } from '../../backend/firebase_config';
+import { doc, getFirestore, Timestamp } from 'firebase/firestore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { goNamed, safePop } from '../../nimbra/nav/nav';
-import {
-  createRulesTestEnvironment,
-  signUpTestAccount,
-  testPassword,
-  uniqueId,
-} from '../../test/emulator_env';
+import { emulatorTestEnvironment, uniqueId } from '../../test/emulator_env';
 import { EditIntroWidget } from './edit_intro_widget';
 
 vi.mock('../../nimbra/nav/nav', async (importOriginal) => ({
@@ -30,20 +12,7 @@ vi.mock('../../nimbra/nav/nav', async (importOriginal) => ({
   goNamed: vi.fn(),
 }));
 
-let testEnv: RulesTestEnvironment;
-const subscriptions: Subscription[] = [];
-
-beforeAll(async () => {
-  await initFirebase();
-  testEnv = await createRulesTestEnvironment();
-  subscriptions.push(authenticatedUserStream.subscribe(), korvelFirebaseUserStream().subscribe());
-});
-
-afterAll(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await signOut(getAuth());
-  await testEnv.cleanup();
-});
+const env = emulatorTestEnvironment({ follow: 'member' });
 
 afterEach(() => {
   cleanup();
@@ -51,33 +20,12 @@ afterEach(() => {
   vi.mocked(goNamed).mockClear();
 });
 
-async function arrange(uid: string, data: Record<string, unknown>): Promise<void> {
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(context.firestore() as unknown as Firestore, 'users', uid), data);
-  });
-}
-
-async function stored(uid: string): Promise<Record<string, unknown>> {
-  let data: Record<string, unknown> = {};
-  await testEnv.withSecurityRulesDisabled(async (context) => {
-    const snapshot = await getDocFromServer(
-      doc(context.firestore() as unknown as Firestore, 'users', uid),
-    );
-    data = snapshot.data() ?? {};
-  });
-  return data;
-}
+const arrange = (uid: string, data: Record<string, unknown>) => env.arrange(`users/${uid}`, data);
+const stored = (uid: string) => env.storedFields(`users/${uid}`);
 
 /** A signed-in member whose users document the app has cached. */
-async function signedIn(users: Record<string, unknown>): Promise<string> {
-  await signOut(getAuth());
-  const { user, email } = await signUpTestAccount('intro-editor');
-  await signOut(getAuth());
-  await arrange(user.uid, { uid: user.uid, ...users });
-  await signInWithEmailAndPassword(getAuth(), email, testPassword);
-  await vi.waitFor(() => expect(currentUserDocument?.reference.id).toBe(user.uid));
-  return user.uid;
-}
+const signedIn = (users: Record<string, unknown>) =>
+  env.memberSignedInWith('intro-editor', (uid) => ({ uid, ...users }));
 
 /** Another member with a paid introduction. */
 async function memberWithIntro(text: string): Promise<string> {
