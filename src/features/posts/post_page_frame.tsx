@@ -8,13 +8,16 @@ import { postIcons } from './post_icons';
 
 /**
  * The page of the post screens: an app bar with a back arrow or a close cross that goes
- * back, the centred title and an optional action at the right; the body scrolls, the footer
- * stays at the bottom. A tap outside any control closes the keyboard.
+ * back (or a button of the page's own in its place), the centred title and an optional
+ * action at the right; the body scrolls, the footer stays at the bottom. A tap outside any
+ * control closes the keyboard.
  */
 export function PostPageFrame(props: {
   testId: string;
   title: string;
   leading: 'back' | 'close';
+  /** Drawn instead of the back or close button. */
+  leadingButton?: ReactNode;
   trailing?: ReactNode;
   footer?: ReactNode;
   children?: ReactNode;
@@ -43,15 +46,17 @@ export function PostPageFrame(props: {
           backgroundColor: theme.secondaryBackground,
         }}
       >
-        <IconButton
-          aria-label={props.leading === 'back' ? 'Zurück' : 'Schließen'}
-          onClick={safePop}
-          sx={{ color: theme.primaryText }}
-        >
-          <NBIcon
-            icon={{ ...(props.leading === 'back' ? postIcons.back : postIcons.close), size: 22 }}
-          />
-        </IconButton>
+        {props.leadingButton ?? (
+          <IconButton
+            aria-label={props.leading === 'back' ? 'Zurück' : 'Schließen'}
+            onClick={safePop}
+            sx={{ color: theme.primaryText }}
+          >
+            <NBIcon
+              icon={{ ...(props.leading === 'back' ? postIcons.back : postIcons.close), size: 22 }}
+            />
+          </IconButton>
+        )}
         <h1 style={{ ...theme.titleMedium, margin: 0, textAlign: 'center' }}>{props.title}</h1>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{props.trailing}</div>
       </header>

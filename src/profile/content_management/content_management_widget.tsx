@@ -1,11 +1,11 @@
 import { useNBAppState } from '../../app_state';
 import { memberCount, rewardsCreatedCount } from '../../backend/content_counts';
 import { postIcons } from '../../features/posts/post_icons';
+import { PostPageFrame } from '../../features/posts/post_page_frame';
 import { pushNamed, safePop } from '../../nimbra/nav/nav';
 import { createModel } from '../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { NimbraIconButton } from '../../nimbra/widgets/nimbra_icon_button';
-import { unfocusOnTapOutside } from '../../nimbra/widgets/text_editing_controller';
 import { ContentManagementModel } from './content_management_model';
 import { CounterTile, useCount } from './counter_tile';
 
@@ -28,36 +28,19 @@ export function ContentManagementWidget() {
   const members = useCount(memberCount, appState.changeVersion);
   const rewards = useCount(rewardsCreatedCount, appState.changeVersion);
   return (
-    <div
-      data-testid="content-management"
-      onClick={unfocusOnTapOutside}
-      style={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: theme.primaryBackground,
-        color: theme.primaryText,
-      }}
-    >
-      <header
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-          height: 56,
-          flexShrink: 0,
-          padding: '0 4px',
-          backgroundColor: theme.secondaryBackground,
-        }}
-      >
+    <PostPageFrame
+      testId="content-management"
+      title="🧭 Management"
+      leading="back"
+      leadingButton={
         <NimbraIconButton
           icon={{ ...postIcons.back, size: 22, color: theme.primaryText }}
           buttonSize={44}
           ariaLabel="Zurück"
           onPressed={safePop}
         />
-        <h1 style={{ ...theme.titleMedium, margin: 0, textAlign: 'center' }}>🧭 Management</h1>
-      </header>
+      }
+    >
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {createTiles.map(([emoji, label, route]) => (
@@ -92,6 +75,6 @@ export function ContentManagementWidget() {
           <CounterTile label="Rewards erstellt" count={rewards} />
         </div>
       </div>
-    </div>
+    </PostPageFrame>
   );
 }

@@ -6,6 +6,7 @@ import { markViewedThenOpen, notificationsListQuery } from '../../backend/read_m
 import type { FeaturesRecord } from '../../backend/schema/features_record';
 import { hasReference } from '../../backend/schema/util/schema_util';
 import { postIcons } from '../../features/posts/post_icons';
+import { PostPageFrame } from '../../features/posts/post_page_frame';
 import { ViewRewardWidget } from '../../features/rewards/view_reward/view_reward_widget';
 import { pushNamed } from '../../nimbra/nav/nav';
 import { ParamType, serializeParam } from '../../nimbra/nav/param_encoding';
@@ -116,28 +117,11 @@ export function NotificationsWidget() {
     listQueryBuilder(notificationsListQuery),
   );
   return (
-    <div
-      data-testid="notifications-page"
-      onClick={unfocusOnTapOutside}
-      style={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: theme.primaryBackground,
-        color: theme.primaryText,
-      }}
-    >
-      <header
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-          height: 56,
-          flexShrink: 0,
-          padding: '0 4px',
-          backgroundColor: theme.secondaryBackground,
-        }}
-      >
+    <PostPageFrame
+      testId="notifications-page"
+      title="Benachrichtigungen"
+      leading="back"
+      leadingButton={
         <NimbraIconButton
           icon={{ ...postIcons.back, size: 22, color: theme.primaryText }}
           buttonSize={44}
@@ -145,8 +129,8 @@ export function NotificationsWidget() {
           // Opens the dashboard on top; going back from there returns to this list.
           onPressed={() => pushNamed('home')}
         />
-        <h1 style={{ ...theme.titleMedium, margin: 0, textAlign: 'center' }}>Benachrichtigungen</h1>
-      </header>
+      }
+    >
       <div style={{ flex: 1, overflowY: 'scroll' }}>
         {controller ? (
           <PagedListView
@@ -156,6 +140,6 @@ export function NotificationsWidget() {
           />
         ) : null}
       </div>
-    </div>
+    </PostPageFrame>
   );
 }
