@@ -6,37 +6,18 @@
 //     (5 reopenings);
 //   - new messages: from a live snapshot with one new message to the frame that painted its
 //     bubble (20 messages).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { root } from './setup.mjs';
+import { chromiumPath, median } from './bench_support.mjs';
 
 const reopenings = 5;
 const newMessages = 20;
 const reopenAimMs = 500;
 const newMessageAimMs = 50;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'korvel-chat-bench-'));
 let server;

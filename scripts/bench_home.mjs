@@ -4,7 +4,6 @@
 // times (a new browser context each time, signed in, with an empty cache) and takes the
 // time from the navigation until all five sections and the bell show their content.
 // Prints every run and the median against the 3 s aim, splash included.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { buildAndServe } from './serve_build.mjs';
 import { seed } from './seed.mjs';
 import { root } from './setup.mjs';
+import { chromiumPath, median } from './bench_support.mjs';
 
 const runs = 5;
 const aimMs = 3000;
@@ -20,25 +20,6 @@ const [, mia] = JSON.parse(
 ).accounts;
 const sections = ['News', 'Podcast', 'Videos', 'Blog', 'Rewards'];
 const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /* global document */
 /** Whether every section has its live result and the bell its count (runs in the page). */

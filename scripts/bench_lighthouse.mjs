@@ -3,28 +3,16 @@
 // (gzip), and runs Lighthouse's performance audit with its mobile settings (phone screen,
 // simulated slow 4G and CPU slowdown) three times on the sign-in page, in Chromium.
 // Prints each run's score and measures, and the median score against the aim.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { buildAndServeCompressed } from './serve_compressed.mjs';
+import { chromiumPath, median } from './bench_support.mjs';
 
 const runs = 3;
 const scoreAim = 0.95;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
-}
 
 /** Starts a fresh headless Chromium with a debugging port; resolves with it and a stop function. */
 function startChromium() {
@@ -82,12 +70,6 @@ function startChromium() {
       reject(new Error(`Chromium ended (${code}) before it opened its debugging port:\n${output}`));
     });
   });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const ms = (audit) => `${Math.round(audit.numericValue)} ms`;

@@ -2,7 +2,7 @@
 // Map-conversion benchmark: converts a stored map of 8,000 dotted keys (8,000 first segments,
 // and all under one) with mapFromFirestore in plain Node, ten times each after a warm-up,
 // and prints every run and the median.
-import { createServer } from 'vite';
+import { moduleServer } from './bench_support.mjs';
 
 const runs = 10;
 const keys = 8000;
@@ -13,12 +13,7 @@ function dottedKeys(groups) {
   return data;
 }
 
-const server = await createServer({
-  configFile: false,
-  logLevel: 'error',
-  server: { middlewareMode: true, hmr: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
+const server = await moduleServer();
 try {
   const { mapFromFirestore } = await server.ssrLoadModule(
     '/src/backend/schema/util/firestore_util.ts',

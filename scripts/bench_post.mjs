@@ -4,37 +4,18 @@
 // viewport and opens the post five times. For each load it takes the time from the
 // navigation until the post card and the first comment rows show, and counts the comment
 // rows built. Prints every run and the median.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildAndServe } from './serve_build.mjs';
 import { demoAccounts, refTo, seed, setDocument, uid } from './seed.mjs';
+import { chromiumPath, median } from './bench_support.mjs';
 
 const runs = 5;
 const commentCount = 300;
 const aimMs = 2000;
 const postId = 'bench-post-300-comments';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** The post and its comments, written by the demo members in turn, a minute apart. */
 async function seedLongPost() {

@@ -2,7 +2,7 @@
 // Member-search benchmark: one search (building the index over 5,000 generated members and
 // taking the best 10) with the app's search function in plain Node, 30 times after a
 // warm-up, with a different query each time; prints the median and the slowest run.
-import { createServer } from 'vite';
+import { moduleServer } from './bench_support.mjs';
 
 const runs = 30;
 const memberCount = 5000;
@@ -46,12 +46,7 @@ const members = Array.from({ length: memberCount }, (_, index) => ({
 }));
 const queries = ['Berg', 'Jona', 'Schneid', 'Lena4', 'Weberk', 'mia', 'Fischr', 'Becker', 'Paul7'];
 
-const server = await createServer({
-  configFile: false,
-  logLevel: 'error',
-  server: { middlewareMode: true, hmr: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
+const server = await moduleServer();
 try {
   const { searchMembers } = await server.ssrLoadModule(
     '/src/profile/search_users/member_search.ts',

@@ -4,13 +4,13 @@
 // it takes the time from the navigation to the first frame that shows the sign-in page,
 // the gzip size of the JavaScript loaded until then, and all bytes the page transferred
 // until the network was quiet. Prints every run and the medians against the aims.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildAndServeCompressed } from './serve_compressed.mjs';
+import { chromiumPath, median } from './bench_support.mjs';
 
 const runs = 5;
 const scriptAimBytes = 200 * 1024;
@@ -19,19 +19,6 @@ const transferAimBytes = 350 * 1024;
 const quietMs = 1500;
 // A text only the sign-in page shows; its first appearance marks the page's first frame.
 const signInMarker = 'Melde dich mit deinem Konto an.';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
-}
 
 // Runs in the page before its own scripts: notes the time of the first animation frame
 // after the marker text entered the document.
@@ -47,12 +34,6 @@ const firstFrameProbe = `
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })();
 `;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 

@@ -2,32 +2,13 @@
 // Wallet-creation benchmark: runs createWallet seven times in Node and seven times in
 // Chromium (served by a local Vite server) and prints every run and the median. The aim
 // in Chromium is a median under 150 ms.
-import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+import { chromiumPath, median } from './bench_support.mjs';
 
 const runs = 7;
 const chromiumAimMs = 150;
 const modulePath = '/src/custom_code/actions/create_wallet.ts';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 
