@@ -8,9 +8,7 @@
 //   DELETE /__standin/requests  forgets them
 //
 //   node scripts/chat_completions_standin.mjs [port]   runs it alone
-import { createServer } from 'node:http';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { isMainScript, serveLocally } from './local_server.mjs';
 
 /** The key the local backend uses; it opens nothing but this stand-in. */
 export const LOCAL_DEMO_API_KEY = 'korvel-local-demo-key';
@@ -39,15 +37,6 @@ export function standinStrategy(prompt) {
   ].join('\n');
 }
 
-function readBody(request) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    request.on('data', (chunk) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
-}
-
 function sendJson(response, status, value) {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
   response.writeHead(status, {
@@ -73,72 +62,63 @@ function promptOf(body) {
  */
 export async function startChatCompletionsStandin({ port = 0, apiKey = LOCAL_DEMO_API_KEY } = {}) {
   const recorded = [];
-  const server = createServer((request, response) => {
-    readBody(request).then(
-      (body) => {
-        const url = new URL(request.url ?? '/', 'http://standin');
-        if (url.pathname === RECORD_PATH) {
-          if (request.method === 'DELETE') recorded.length = 0;
-          sendJson(
-            response,
-            200,
-            recorded.map((entry) => ({ ...entry, body: entry.body.toString('base64') })),
-          );
-          return;
-        }
-        recorded.push({
-          method: request.method,
-          path: request.url,
-          headers: request.headers,
-          body,
-        });
-        if (url.pathname !== COMPLETIONS_PATH || request.method !== 'POST') {
-          sendJson(response, 404, { error: { message: 'Unknown endpoint.' } });
-          return;
-        }
-        if (request.headers.authorization !== `Bearer ${apiKey}`) {
-          sendJson(response, 401, { error: { message: 'Incorrect API key provided.' } });
-          return;
-        }
-        const prompt = promptOf(body);
-        if (prompt === null) {
-          sendJson(response, 400, { error: { message: 'messages[0].content is required.' } });
-          return;
-        }
-        const content = standinStrategy(prompt);
-        recorded[recorded.length - 1].answer = content;
-        sendJson(response, 200, {
-          id: `chatcmpl-standin-${recorded.length}`,
-          object: 'chat.completion',
-          model: 'gpt-3.5-turbo',
-          choices: [
-            {
-              index: 0,
-              message: { role: 'assistant', content },
-              finish_reason: 'stop',
-            },
-          ],
-        });
-      },
-      (error) => {
-        console.error('Chat-completions stand-in: reading a request failed', error);
-        response.destroy();
-      },
-    );
+  const served = await serveLocally({
+    port,
+    name: 'Chat-completions stand-in',
+    handle: (request, response, body) => {
+      const url = new URL(request.url ?? '/', 'http://standin');
+      if (url.pathname === RECORD_PATH) {
+        if (request.method === 'DELETE') recorded.length = 0;
+        sendJson(
+          response,
+          200,
+          recorded.map((entry) => ({ ...entry, body: entry.body.toString('base64') })),
+        );
+        return;
+      }
+      recorded.push({
+        method: request.method,
+        path: request.url,
+        headers: request.headers,
+        body,
+      });
+      if (url.pathname !== COMPLETIONS_PATH || request.method !== 'POST') {
+        sendJson(response, 404, { error: { message: 'Unknown endpoint.' } });
+        return;
+      }
+      if (request.headers.authorization !== `Bearer ${apiKey}`) {
+        sendJson(response, 401, { error: { message: 'Incorrect API key provided.' } });
+        return;
+      }
+      const prompt = promptOf(body);
+      if (prompt === null) {
+        sendJson(response, 400, { error: { message: 'messages[0].content is required.' } });
+        return;
+      }
+      const content = standinStrategy(prompt);
+      recorded[recorded.length - 1].answer = content;
+      sendJson(response, 200, {
+        id: `chatcmpl-standin-${recorded.length}`,
+        object: 'chat.completion',
+        model: 'gpt-3.5-turbo',
+        choices: [
+          {
+            index: 0,
+            message: { role: 'assistant', content },
+            finish_reason: 'stop',
+          },
+        ],
+      });
+    },
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  const address = server.address();
   return {
-    url: `http://127.0.0.1:${address.port}`,
+    url: served.url,
     recorded,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: served.close,
   };
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+if (isMainScript(import.meta.url)) {
   const standin = await startChatCompletionsStandin({ port: Number(process.argv[2] ?? 0) });
   console.log(`Chat-completions stand-in at ${standin.url}`);
 }

@@ -10,9 +10,7 @@
 //                                 the next one for that address, so parallel runs stay apart)
 //
 //   node scripts/minting_stand_in.mjs [port]   runs it alone
-import { createServer } from 'node:http';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { isMainScript, serveLocally } from './local_server.mjs';
 
 const MINT_PATH = '/api/mint-orbalume-nft';
 const RECORD_PATH = '/__standin/requests';
@@ -29,15 +27,6 @@ const corsHeaders = {
 function sendJson(response, status, value) {
   response.writeHead(status, { ...corsHeaders, 'content-type': 'application/json' });
   response.end(JSON.stringify(value));
-}
-
-function readBody(request) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    request.on('data', (chunk) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
 }
 
 function addressIn(body) {
@@ -59,78 +48,69 @@ export async function startMintingStandIn({ port = 0 } = {}) {
   // Failures still to give: one entry per "fail next", for one address or for any ('').
   const failures = [];
   let minted = 0;
-  const server = createServer((request, response) => {
-    readBody(request).then(
-      (body) => {
-        const url = new URL(request.url ?? '/', 'http://standin');
-        if (request.method === 'OPTIONS') {
-          response.writeHead(204, corsHeaders);
-          response.end();
-          return;
-        }
-        if (url.pathname === RECORD_PATH) {
-          if (request.method === 'DELETE') recorded.length = 0;
-          sendJson(response, 200, recorded);
-          return;
-        }
-        if (url.pathname === FAIL_NEXT_PATH && request.method === 'POST') {
-          failures.push((url.searchParams.get('address') ?? '').toLowerCase());
-          sendJson(response, 200, { failNext: failures.length });
-          return;
-        }
-        if (url.pathname !== MINT_PATH || request.method !== 'POST') {
-          sendJson(response, 404, { error: 'Unknown endpoint.' });
-          return;
-        }
-        const text = body.toString('utf8');
-        recorded.push({
-          method: request.method,
-          path: request.url,
-          headers: request.headers,
-          body: text,
-        });
-        if (!/^Bearer \S+$/.test(request.headers.authorization ?? '')) {
-          sendJson(response, 401, { error: 'A bearer token is required.' });
-          return;
-        }
-        const address = addressIn(text);
-        if (address === null) {
-          sendJson(response, 400, { error: 'recipientAddress must be a wallet address.' });
-          return;
-        }
-        const failure = failures.findIndex(
-          (entry) => entry === '' || entry === address.toLowerCase(),
-        );
-        if (failure >= 0) {
-          failures.splice(failure, 1);
-          sendJson(response, 500, { error: 'Minting failed (stand-in told to fail).' });
-          return;
-        }
-        minted += 1;
-        sendJson(response, 200, { success: true, recipientAddress: address, tokenId: minted });
-      },
-      (error) => {
-        console.error('Minting stand-in: reading a request failed', error);
-        response.destroy();
-      },
-    );
+  const served = await serveLocally({
+    port,
+    name: 'Minting stand-in',
+    handle: (request, response, body) => {
+      const url = new URL(request.url ?? '/', 'http://standin');
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, corsHeaders);
+        response.end();
+        return;
+      }
+      if (url.pathname === RECORD_PATH) {
+        if (request.method === 'DELETE') recorded.length = 0;
+        sendJson(response, 200, recorded);
+        return;
+      }
+      if (url.pathname === FAIL_NEXT_PATH && request.method === 'POST') {
+        failures.push((url.searchParams.get('address') ?? '').toLowerCase());
+        sendJson(response, 200, { failNext: failures.length });
+        return;
+      }
+      if (url.pathname !== MINT_PATH || request.method !== 'POST') {
+        sendJson(response, 404, { error: 'Unknown endpoint.' });
+        return;
+      }
+      const text = body.toString('utf8');
+      recorded.push({
+        method: request.method,
+        path: request.url,
+        headers: request.headers,
+        body: text,
+      });
+      if (!/^Bearer \S+$/.test(request.headers.authorization ?? '')) {
+        sendJson(response, 401, { error: 'A bearer token is required.' });
+        return;
+      }
+      const address = addressIn(text);
+      if (address === null) {
+        sendJson(response, 400, { error: 'recipientAddress must be a wallet address.' });
+        return;
+      }
+      const failure = failures.findIndex(
+        (entry) => entry === '' || entry === address.toLowerCase(),
+      );
+      if (failure >= 0) {
+        failures.splice(failure, 1);
+        sendJson(response, 500, { error: 'Minting failed (stand-in told to fail).' });
+        return;
+      }
+      minted += 1;
+      sendJson(response, 200, { success: true, recipientAddress: address, tokenId: minted });
+    },
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  const address = server.address();
   return {
-    url: `http://127.0.0.1:${address.port}`,
+    url: served.url,
     recorded,
     failNext: (forAddress = '') => {
       failures.push(forAddress.toLowerCase());
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: served.close,
   };
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+if (isMainScript(import.meta.url)) {
   const standIn = await startMintingStandIn({ port: Number(process.argv[2] ?? 0) });
   console.log(`Minting stand-in at ${standIn.url}`);
 }
