@@ -1,39 +1,5 @@
-import { NimbraModel } from '../../../nimbra/nimbra_model';
-import { FocusNode, TextEditingController } from '../../../nimbra/widgets/text_editing_controller';
-import { rewardDescriptionValidator, rewardNameValidator } from '../reward_validators';
+import { RewardFormModel } from '../reward_form_model';
 import type { EditRewardWidget } from './edit_reward_widget';
 
-type Validator = (context: unknown, text: string | null) => string | null;
-
 /** The edit form; the texts and the price take the stored values on the first build with data. */
-export class EditRewardModel extends NimbraModel<typeof EditRewardWidget> {
-  unfocusNode = new FocusNode();
-  rewardNameFocusNode: FocusNode | null = null;
-  rewardNameController: TextEditingController | null = null;
-  rewardNameControllerValidator: Validator | null = null;
-  rewardDescriptionFocusNode: FocusNode | null = null;
-  rewardDescriptionController: TextEditingController | null = null;
-  rewardDescriptionControllerValidator: Validator | null = null;
-  rewardCouponFocusNode: FocusNode | null = null;
-  rewardCouponController: TextEditingController | null = null;
-  tokenImageUrl = '';
-  priceCount: number | null = null;
-
-  initState(): void {
-    this.rewardNameControllerValidator = rewardNameValidator;
-    this.rewardDescriptionControllerValidator = rewardDescriptionValidator;
-    this.rewardNameFocusNode ??= new FocusNode();
-    this.rewardDescriptionFocusNode ??= new FocusNode();
-    this.rewardCouponFocusNode ??= new FocusNode();
-  }
-
-  dispose(): void {
-    this.unfocusNode.dispose();
-    this.rewardNameFocusNode?.dispose();
-    this.rewardNameController?.dispose();
-    this.rewardDescriptionFocusNode?.dispose();
-    this.rewardDescriptionController?.dispose();
-    this.rewardCouponFocusNode?.dispose();
-    this.rewardCouponController?.dispose();
-  }
-}
+export class EditRewardModel extends RewardFormModel<typeof EditRewardWidget> {}
