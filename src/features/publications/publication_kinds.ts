@@ -5,16 +5,16 @@ import {
 } from '../../backend/publications';
 import type { FeaturesRecord } from '../../backend/schema/features_record';
 import type { DocumentReference } from '../../backend/schema/util/schema_util';
+import { FIELD_REQUIRED, requiredText, type TextRule } from '../../nimbra/text_rules';
 
 /** A form field's check: a message under the field, or null when the text passes. */
-export type TextValidator = (text: string | null | undefined) => string | null;
+export type TextValidator = TextRule;
 
-export const FIELD_REQUIRED = 'Field is required';
+export { FIELD_REQUIRED };
 export const INVALID_WEBSITE = 'Has to be a valid website.';
 
 /** An absent or empty text is missing; blanks count as a text. */
-export const requiredValidator: TextValidator = (text) =>
-  text === null || text === undefined || text === '' ? FIELD_REQUIRED : null;
+export const requiredValidator: TextValidator = requiredText;
 
 /** A web address somewhere in the text, with or without scheme and "www.". */
 export const WEBSITE_PATTERN =

@@ -3,21 +3,17 @@
  * so a character outside the basic plane counts 2.
  */
 
-const maxNameLength = 30;
-const minDescriptionLength = 10;
+import { lengthRule } from '../../nimbra/text_rules';
+
+const nameRule = lengthRule({ max: 30 });
+const descriptionRule = lengthRule({ min: 10 });
 
 /** The name: required, at most 30 characters. */
 export function rewardNameValidator(_context: unknown, text: string | null): string | null {
-  if (text === null || text === '') return 'Field is required';
-  if (text.length > maxNameLength) {
-    return `Maximum ${maxNameLength} characters allowed, currently ${text.length}.`;
-  }
-  return null;
+  return nameRule(text);
 }
 
 /** The description: required, at least 10 characters. */
 export function rewardDescriptionValidator(_context: unknown, text: string | null): string | null {
-  if (text === null || text === '') return 'Field is required';
-  if (text.length < minDescriptionLength) return 'Requires at least 10 characters.';
-  return null;
+  return descriptionRule(text);
 }

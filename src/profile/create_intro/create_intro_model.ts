@@ -1,15 +1,15 @@
 import { NimbraModel } from '../../nimbra/nimbra_model';
+import { requiredText, type TextRule } from '../../nimbra/text_rules';
 import {
   FocusNode,
   type TextEditingController,
 } from '../../nimbra/widgets/text_editing_controller';
 
 /** A text rule: the message to show under its field, or null for a valid text. */
-export type IntroTextValidator = (text: string | null | undefined) => string | null;
+export type IntroTextValidator = TextRule;
 
 /** The introduction's rule: that there is a text; one of blanks counts, nothing is trimmed. */
-export const introDescriptionControllerValidator: IntroTextValidator = (text) =>
-  text === null || text === undefined || text === '' ? 'Field is required' : null;
+export const introDescriptionControllerValidator: IntroTextValidator = requiredText;
 
 /** The state of the intro composer and editor: the one field, its rule and its message. */
 export abstract class IntroFormModel<View> extends NimbraModel<View> {

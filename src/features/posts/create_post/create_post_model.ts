@@ -1,27 +1,18 @@
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
 import { NimbraModel } from '../../../nimbra/nimbra_model';
+import { lengthRule } from '../../../nimbra/text_rules';
 import type {
   FocusNode,
   TextEditingController,
 } from '../../../nimbra/widgets/text_editing_controller';
 import { FocusNode as SpareFocusNode } from '../../../nimbra/widgets/text_editing_controller';
 
-const minLength = 2;
-const maxLength = 1000;
-
 /**
  * The composer's text rule. Lengths count UTF-16 code units (an emoji outside the basic
  * plane counts two) and the text is not trimmed, so two blanks pass.
  */
-export function postDescriptionValidator(text: string | null | undefined): string | null {
-  if (text === null || text === undefined || text === '') return 'Field is required';
-  if (text.length < minLength) return 'Requires at least 2 characters.';
-  if (text.length > maxLength) {
-    return `Maximum 1000 characters allowed, currently ${text.length}.`;
-  }
-  return null;
-}
+export const postDescriptionValidator = lengthRule({ min: 2, max: 1000 });
 
 /**
  * Whether a new post is announced by push: only to a group, that is members to tell and

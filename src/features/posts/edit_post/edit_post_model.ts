@@ -1,13 +1,12 @@
 import { NimbraModel } from '../../../nimbra/nimbra_model';
+import { requiredText } from '../../../nimbra/text_rules';
 import {
   FocusNode,
   type TextEditingController,
 } from '../../../nimbra/widgets/text_editing_controller';
 
 /** The editor's text rule: only that there is a text. */
-export function editedDescriptionValidator(text: string | null | undefined): string | null {
-  return text === null || text === undefined || text === '' ? 'Field is required' : null;
-}
+export const editedDescriptionValidator = requiredText;
 
 /** The editor's state: its fields and the newly uploaded picture. */
 export class EditPostModel extends NimbraModel<'EditPostWidget'> {

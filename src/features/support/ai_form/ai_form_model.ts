@@ -1,6 +1,7 @@
 import { createLeadsRecordData } from '../../../backend/schema/leads_record';
 import { mapToFirestore, type DataMap } from '../../../backend/schema/util/firestore_util';
 import { NimbraModel } from '../../../nimbra/nimbra_model';
+import { FIELD_REQUIRED, requiredText } from '../../../nimbra/text_rules';
 import { controllerText } from '../../../nimbra/util';
 import { FormFieldController } from '../../../nimbra/widgets/form_field_controller';
 import { FocusNode, TextEditingController } from '../../../nimbra/widgets/text_editing_controller';
@@ -8,8 +9,6 @@ import type { AiFormWidget } from './ai_form_widget';
 
 /** A validator of one text field: the message to show, or null when the text passes. */
 export type TextValidator = (context: unknown, text: string | null) => string | null;
-
-const fieldRequired = 'Field is required';
 
 // The control characters are part of what a quoted local part may hold.
 /* eslint-disable no-control-regex */
@@ -22,13 +21,11 @@ export const emailAddressPattern =
 /* eslint-enable no-control-regex */
 
 /** "Field is required" for an absent or empty text; any other text passes, blanks too. */
-export function requiredText(text: string | null): string | null {
-  return text === null || text === '' ? fieldRequired : null;
-}
+export { requiredText };
 
 /** The e-mail field's check: required, then the whole text an e-mail address. */
 export function emailAddressText(text: string | null): string | null {
-  if (text === null || text === '') return fieldRequired;
+  if (text === null || text === '') return FIELD_REQUIRED;
   return emailAddressPattern.test(text) ? null : 'Has to be a valid email address.';
 }
 

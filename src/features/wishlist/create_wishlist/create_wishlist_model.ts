@@ -1,30 +1,18 @@
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import { NimbraModel } from '../../../nimbra/nimbra_model';
+import { lengthRule, type TextRule } from '../../../nimbra/text_rules';
 import {
   FocusNode,
   type TextEditingController,
 } from '../../../nimbra/widgets/text_editing_controller';
 
 /** A text rule: the message to show under its field, or null for a valid text. */
-export type TextValidator = (text: string | null | undefined) => string | null;
-
-/**
- * A required text between `min` and `max` UTF-16 code units (an emoji outside the basic
- * plane counts two); the text is not trimmed.
- */
-function lengthValidator(min: number, max: number): TextValidator {
-  return (text) => {
-    if (text === null || text === undefined || text === '') return 'Field is required';
-    if (text.length < min) return `Requires at least ${min} characters.`;
-    if (text.length > max) return `Maximum ${max} characters allowed, currently ${text.length}.`;
-    return null;
-  };
-}
+export type TextValidator = TextRule;
 
 /** The composer's title: 5 to 50 characters. */
-export const wishTitleValidator = lengthValidator(5, 50);
+export const wishTitleValidator = lengthRule({ min: 5, max: 50 });
 /** The composer's wish text: 10 to 1000 characters. */
-export const wishDescriptionValidator = lengthValidator(10, 1000);
+export const wishDescriptionValidator = lengthRule({ min: 10, max: 1000 });
 
 /** The composer's state: its two fields, their messages and the wish just written. */
 export class CreateWishlistModel extends NimbraModel<'CreateWishlistWidget'> {

@@ -1,4 +1,5 @@
 import { NimbraModel } from '../../../nimbra/nimbra_model';
+import { requiredText } from '../../../nimbra/text_rules';
 import {
   FocusNode,
   type TextEditingController,
@@ -6,8 +7,7 @@ import {
 import type { TextValidator } from '../create_wishlist/create_wishlist_model';
 
 /** The editor's rule for both fields: only that there is a text. */
-export const requiredTextValidator: TextValidator = (text) =>
-  text === null || text === undefined || text === '' ? 'Field is required' : null;
+export const requiredTextValidator: TextValidator = requiredText;
 
 /** The editor's state: its two fields and their messages. */
 export class EditWishlistModel extends NimbraModel<'EditWishlistWidget'> {
