@@ -14,8 +14,8 @@ export const wishTitleValidator = lengthRule({ min: 5, max: 50 });
 /** The composer's wish text: 10 to 1000 characters. */
 export const wishDescriptionValidator = lengthRule({ min: 10, max: 1000 });
 
-/** The composer's state: its two fields, their messages and the wish just written. */
-export class CreateWishlistModel extends NimbraModel<'CreateWishlistWidget'> {
+/** The fields the wish composer and editor share: title and text, their rules and messages. */
+export abstract class WishFormModel<View> extends NimbraModel<View> {
   readonly unfocusNode = new FocusNode();
   wishlistTitleFocusNode: FocusNode | null = null;
   wishlistTitleController: TextEditingController | null = null;
@@ -26,11 +26,14 @@ export class CreateWishlistModel extends NimbraModel<'CreateWishlistWidget'> {
   /** The messages under the fields since the last press of the button. */
   titleError: string | null = null;
   descriptionError: string | null = null;
-  createdWish: FeaturesRecord | null = null;
+
+  constructor(private readonly rules: { title: TextValidator; description: TextValidator }) {
+    super();
+  }
 
   initState(): void {
-    this.wishlistTitleControllerValidator = wishTitleValidator;
-    this.wishlistDescriptionControllerValidator = wishDescriptionValidator;
+    this.wishlistTitleControllerValidator = this.rules.title;
+    this.wishlistDescriptionControllerValidator = this.rules.description;
   }
 
   dispose(): void {
@@ -39,5 +42,14 @@ export class CreateWishlistModel extends NimbraModel<'CreateWishlistWidget'> {
     this.wishlistTitleController?.dispose();
     this.wishlistDescriptionFocusNode?.dispose();
     this.wishlistDescriptionController?.dispose();
+  }
+}
+
+/** The composer's state: its two fields, their messages and the wish just written. */
+export class CreateWishlistModel extends WishFormModel<'CreateWishlistWidget'> {
+  createdWish: FeaturesRecord | null = null;
+
+  constructor() {
+    super({ title: wishTitleValidator, description: wishDescriptionValidator });
   }
 }
