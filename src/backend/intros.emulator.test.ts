@@ -17,7 +17,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-afterAll(async () => {
+afterAll(() => {
   for (const subscription of pageSubscriptions) subscription.unsubscribe();
 });
 
