@@ -404,6 +404,22 @@ const subjects = {
     create: (_db, s) => [users(s), usersDoc(s.owner, { private_key: '{"crypto":{}}' })],
     update: () => ({ private_key: '{"crypto":{}}' }),
   },
+  'users · uid': {
+    kind: 'firestore',
+    seed: (_db, s) => [[users(s), usersDoc(s.owner)]],
+    target: users,
+    create: (_db, s) => [users(s), usersDoc(s.owner, { uid: s.member })],
+    update: (_db, s) => ({ uid: s.member }),
+  },
+  // Once a wallet is made, its address stays.
+  'users · wallet address': {
+    kind: 'firestore',
+    seed: (_db, s) => [
+      [users(s), usersDoc(s.owner, { public_key: '0xabc', wallet_generated: true })],
+    ],
+    target: users,
+    update: () => ({ public_key: '0xdef' }),
+  },
   'users · unknown key': {
     kind: 'firestore',
     seed: (_db, s) => [[users(s), usersDoc(s.owner)]],
@@ -450,6 +466,9 @@ const subjects = {
     list: featuresOfType('Post'),
     create: (db, s) => [`features/new-${s.id}`, newPost(db, `new-${s.id}`, s.owner)],
     update: () => ({ 'posts.post_description': 'Geändert' }),
+  }),
+  'features/Post · creator': featureSubject(post, {
+    update: (db, s) => ({ 'posts.post_creator': userRef(db, s.member) }),
   }),
   'features/Post · like': featureSubject(post, {
     create: (db, s) => [
@@ -509,6 +528,9 @@ const subjects = {
     list: featuresOfType('Wish'),
     create: (db, s) => [`features/new-${s.id}`, wish(db, `new-${s.id}`, s.owner)],
     update: () => ({ 'wish.wishlist_title': 'Mehr Treffen' }),
+  }),
+  'features/Wish · creator': featureSubject((db, s) => wish(db, s.id, s.owner), {
+    update: (db, s) => ({ 'wish.wishlist_creator': userRef(db, s.member) }),
   }),
   'features/Wish · upvote': featureSubject((db, s) => wish(db, s.id, s.owner), {
     create: (db, s) => [
@@ -782,6 +804,14 @@ const matrix: ReadonlyArray<
   ['users · key file',                        'owner',      _,  _,   D,     D,     _],
   ['users · key file',                        'member',     _,  _,   D,     D,     _],
   ['users · key file',                        'admin',      _,  _,   D,     D,     _],
+  ['users · uid',                             'signed out', _,  _,   D,     D,     _],
+  ['users · uid',                             'owner',      _,  _,   D,     D,     _],
+  ['users · uid',                             'member',     _,  _,   D,     D,     _],
+  ['users · uid',                             'admin',      _,  _,   D,     D,     _],
+  ['users · wallet address',                  'signed out', _,  _,   _,     D,     _],
+  ['users · wallet address',                  'owner',      _,  _,   _,     D,     _],
+  ['users · wallet address',                  'member',     _,  _,   _,     D,     _],
+  ['users · wallet address',                  'admin',      _,  _,   _,     D,     _],
   ['users · unknown key',                     'signed out', _,  _,   D,     D,     _],
   ['users · unknown key',                     'owner',      _,  _,   D,     D,     _],
   ['users · unknown key',                     'member',     _,  _,   D,     D,     _],
@@ -806,6 +836,10 @@ const matrix: ReadonlyArray<
   ['features/Post',                           'owner',      A,  A,   A,     A,     A],
   ['features/Post',                           'member',     A,  A,   D,     D,     D],
   ['features/Post',                           'admin',      A,  A,   D,     A,     A],
+  ['features/Post · creator',                 'signed out', _,  _,   _,     D,     _],
+  ['features/Post · creator',                 'owner',      _,  _,   _,     D,     _],
+  ['features/Post · creator',                 'member',     _,  _,   _,     D,     _],
+  ['features/Post · creator',                 'admin',      _,  _,   _,     D,     _],
   ['features/Post · like',                    'signed out', _,  _,   D,     D,     _],
   ['features/Post · like',                    'owner',      _,  _,   D,     A,     _],
   ['features/Post · like',                    'member',     _,  _,   D,     D,     _],
@@ -830,6 +864,10 @@ const matrix: ReadonlyArray<
   ['features/Wish',                           'owner',      A,  A,   A,     A,     A],
   ['features/Wish',                           'member',     A,  A,   D,     D,     D],
   ['features/Wish',                           'admin',      A,  A,   D,     A,     A],
+  ['features/Wish · creator',                 'signed out', _,  _,   _,     D,     _],
+  ['features/Wish · creator',                 'owner',      _,  _,   _,     D,     _],
+  ['features/Wish · creator',                 'member',     _,  _,   _,     D,     _],
+  ['features/Wish · creator',                 'admin',      _,  _,   _,     D,     _],
   ['features/Wish · upvote',                  'signed out', _,  _,   D,     D,     _],
   ['features/Wish · upvote',                  'owner',      _,  _,   D,     A,     _],
   ['features/Wish · upvote',                  'member',     _,  _,   D,     D,     _],
