@@ -22,6 +22,14 @@ function theRouter(notifier: AppStateNotifier): DataRouter {
   return appRouter;
 }
 
+/**
+ * Builds the router ahead of the first render (it is built only once), so that its work
+ * (the route table, the first location's loader) runs in a task of its own.
+ */
+export function prepareRouter(): void {
+  theRouter(AppStateNotifier.instance);
+}
+
 const splashMilliseconds = 1000;
 
 function logStreamEnd(what: string): (error: unknown) => void {

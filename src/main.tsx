@@ -1,6 +1,6 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
+import { MyApp, prepareRouter } from './app';
 import { NBAppState, NBAppStateProvider } from './app_state';
 import { initFirebase } from './backend/firebase_config';
 import {
@@ -34,6 +34,11 @@ async function main(): Promise<void> {
   const appState = NBAppState.instance;
   await appState.initializePersistedState();
   registerServiceWorker();
+  // Each of the following steps starts a task of its own, so that the browser is never held
+  // for long between them (the entry's own evaluation is one long task already).
+  await nextTask();
+  prepareRouter();
+  await nextTask();
   rootViewStarted = true;
   const root = createRoot(container);
   // As a transition, the first render yields to the browser between its parts instead of
@@ -59,6 +64,11 @@ async function main(): Promise<void> {
   // Pages read remote configuration as they build (the FAQ, the home greeting): the
   // router's refresh builds the pages shown again with the activated values.
   AppStateNotifier.instance.notifyListeners();
+}
+
+/** Resolves in a later task, after the browser has had its turn. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Resolves once the first page is on screen and has had a frame to show. */
