@@ -9,7 +9,7 @@ test('Mia likes a post, comments on it, edits and deletes her comment', async ({
 
   await card.getByRole('button', { name: 'Gefällt mir', exact: true }).click();
   await expect(card.getByRole('button', { name: 'Gefällt mir nicht mehr' })).toBeVisible();
-  await expect(card.getByRole('button', { name: 'Gefällt', exact: true })).toHaveText('2');
+  await expect(card.getByRole('button', { name: /^Gefällt \d+$/ })).toHaveText('2');
 
   const text = `Guter Punkt! ${uniqueId('c')}`;
   const field = page.getByRole('textbox', { name: 'Kommentar' });
@@ -68,7 +68,10 @@ test('the composer refuses a one-character text', async ({ page }) => {
 test('the like overview lists the members who liked a post', async ({ page }) => {
   await signIn(page, jonas);
   await page.goto('/viewPost?postRef=demo-post-mia');
-  await page.getByTestId('post-card').getByRole('button', { name: 'Gefällt', exact: true }).click();
+  await page
+    .getByTestId('post-card')
+    .getByRole('button', { name: /^Gefällt \d+$/ })
+    .click();
   await expect(page).toHaveURL(/\/likeOverview\?likeRef=/);
   await expect(page.getByRole('heading', { name: 'Liked by' })).toBeVisible();
   const rows = page.getByTestId('liker-row');

@@ -43,7 +43,7 @@ describe('colour sets and text styles', () => {
     ['accent3', '#757575', '#E0E0E0'],
     ['accent4', '#616161', '#EEEEEE'],
     ['success', '#04A24C', '#04A24C'],
-    ['error', '#E21C3D', '#E21C3D'],
+    ['error', '#EE4460', '#E21C3D'],
     ['info', '#1C4494', '#1C4494'],
     ['primaryBtnText', '#000000', '#FFFFFF'],
     ['lineColor', '#E0E3E7', '#22282F'],

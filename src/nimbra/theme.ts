@@ -172,7 +172,8 @@ export class LightModeTheme extends NimbraTheme {
   readonly accent3 = colorFromArgb(0xff757575);
   readonly accent4 = colorFromArgb(0xff616161);
   readonly success = colorFromArgb(0xff04a24c);
-  readonly error = colorFromArgb(0xffe21c3d);
+  // A shade lighter than the white set's red, so that error texts stay readable on black.
+  readonly error = colorFromArgb(0xffee4460);
   readonly info = colorFromArgb(0xff1c4494);
   readonly primaryBtnText = colorFromArgb(0xff000000);
   readonly lineColor = colorFromArgb(0xffe0e3e7);
@@ -328,6 +329,16 @@ export function createMuiTheme(nimbra: NimbraTheme): Theme {
         styleOverrides: {
           // A change of theme mode fades between the two sets instead of jumping.
           body: { transition: 'background-color 200ms, color 200ms' },
+        },
+      },
+      MuiTab: {
+        styleOverrides: {
+          // Tabs drawn in the text colour around them show the ones not chosen in the
+          // secondary text colour, not faded out: faded text would be too faint to read.
+          textColorInherit: {
+            opacity: 1,
+            '&:not(.Mui-selected)': { color: nimbra.secondaryText },
+          },
         },
       },
     },

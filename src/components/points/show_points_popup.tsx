@@ -30,6 +30,7 @@ export async function showPointsPopup(
 ): Promise<void> {
   const content = () => (kind === 'like' ? <PointsAddLikeWidget /> : <PointsAddFollowWidget />);
   await showModalBottomSheet({
+    label: 'Punkte erhalten',
     isScrollControlled: true,
     backgroundColor: 'transparent',
     builder: () => (unfocusOnTap ? <div onClick={dropFocus}>{content()}</div> : content()),

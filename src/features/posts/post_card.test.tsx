@@ -39,7 +39,7 @@ describe('PostCard', () => {
     expect(screen.getByTestId('post-text')).toHaveTextContent('Hallo Welt');
     expect(screen.queryByRole('img', { name: 'Bild zum Beitrag' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Gefällt mir' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Gefällt' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Gefällt \d/ })).not.toBeInTheDocument();
   });
 
   it('a picture fades in over 500 ms once it has loaded', () => {
@@ -49,22 +49,22 @@ describe('PostCard', () => {
   });
 
   it.each([
-    ['two likes', { liked_by: [member('a'), member('b')] }, 'Gefällt', '2'],
+    ['two likes', { liked_by: [member('a'), member('b')] }, 'Gefällt 2', '2'],
     [
       'comments all deleted, commenters kept',
       { commented_by: [member('a')], comment_list: [] },
-      'Kommentare',
+      'Kommentare 0',
       '0',
     ],
-  ])('%s: the count reads %s', (_case, posts, label, count) => {
+  ])('%s: the count is named %s and reads %s', (_case, posts, name, count) => {
     renderCard(post(posts));
-    const counts = screen.getAllByRole('button', { name: label });
-    expect(counts[counts.length - 1]).toHaveTextContent(count);
+    expect(screen.getByRole('button', { name })).toHaveTextContent(count);
   });
 
   it('no comment count while nobody has commented', () => {
     renderCard(post({ comment_list: [] }));
-    expect(screen.getAllByRole('button', { name: 'Kommentare' })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Kommentare' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Kommentare \d/ })).not.toBeInTheDocument();
   });
 });
 

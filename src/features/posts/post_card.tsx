@@ -44,7 +44,8 @@ export function TapCount(props: { value: number; label: string; onTap?: () => vo
   const theme = useNimbraTheme();
   return (
     <ButtonBase
-      aria-label={props.label}
+      // The name carries the number shown, so that what is seen is what is read out.
+      aria-label={`${props.label} ${formatNumber(props.value)}`.trim()}
       onClick={props.onTap}
       disabled={!props.onTap}
       sx={{ ...theme.bodyMedium, color: theme.primaryText, padding: '4px', minWidth: 20 }}

@@ -24,6 +24,7 @@ export async function openRewardSheet(
     return;
   }
   await showModalBottomSheet({
+    label: 'Reward',
     isScrollControlled: true,
     backgroundColor: 'transparent',
     builder: () => wrap(<ViewRewardWidget featureRef={featureRef} />),

@@ -58,7 +58,7 @@ export function HomeBell({ count }: { count: number | undefined }) {
   return (
     <button
       type="button"
-      aria-label="Mitteilungen"
+      aria-label={count >= 1 ? `Mitteilungen ${count}` : 'Mitteilungen'}
       onClick={() => pushNamed('notifications')}
       style={{
         position: 'relative',
@@ -209,7 +209,12 @@ export function HomeWidget() {
           <HomeBell count={count} />
         </div>
       </header>
-      <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+      <Drawer
+        anchor="left"
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { 'aria-label': 'Menü' } as object }}
+      >
         <HomeDrawer isAdmin={isAdmin} />
       </Drawer>
       <div

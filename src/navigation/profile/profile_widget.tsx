@@ -34,6 +34,7 @@ import { ProfileModel } from './profile_model';
 /** Opens the member search over the page; resolves when it has closed. */
 async function openMemberSearch(): Promise<void> {
   await showModalBottomSheet({
+    label: 'Member suchen',
     isScrollControlled: true,
     backgroundColor: 'transparent',
     builder: () => (

@@ -54,16 +54,9 @@ export function ExpandablePanel(props: {
       >
         {header(isExpanded)}
       </ButtonBase>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={isExpanded ? 'Einklappen' : 'Ausklappen'}
-        onClick={() => controller.toggle()}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') controller.toggle();
-        }}
-        style={{ cursor: 'pointer', width: '100%' }}
-      >
+      {/* A tap on the body toggles too; keyboards and screen readers use the header button,
+          which tells whether the panel is open. */}
+      <div onClick={() => controller.toggle()} style={{ cursor: 'pointer', width: '100%' }}>
         {isExpanded ? expanded : collapsed}
       </div>
     </section>

@@ -38,7 +38,7 @@ function MediaSourceSheet({
       anchor="bottom"
       open={open}
       onClose={() => answer(null)}
-      slotProps={{ paper: { sx: { backgroundColor } } }}
+      slotProps={{ paper: { 'aria-label': 'Choose Source', sx: { backgroundColor } } as object }}
     >
       <List disablePadding aria-label="Choose Source">
         <div style={{ ...text, opacity: 0.6, padding: '16px' }}>Choose Source</div>

@@ -16,6 +16,7 @@ function open(label: string, isScrollControlled = false) {
   let promise!: Promise<string | undefined>;
   act(() => {
     promise = showModalBottomSheet<string>({
+      label: `Sheet ${label}`,
       isScrollControlled,
       builder: () => (
         <div>
@@ -43,6 +44,9 @@ describe('showModalBottomSheet', () => {
     render(<ModalBottomSheetHost locationKey="page-1" />);
     const closed = open('first');
     expect(await screen.findByText('first')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Sheet first' })).toContainElement(
+      screen.getByText('first'),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'close with first-result' }));
     await expect(closed).resolves.toBe('first-result');
     await waitFor(() => expect(screen.queryByText('first')).toBeNull());

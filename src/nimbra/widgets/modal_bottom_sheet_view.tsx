@@ -36,6 +36,7 @@ export function ModalSheet({
       slotProps={{
         paper: {
           'data-testid': 'modal-bottom-sheet',
+          'aria-label': options.label,
           sx: {
             backgroundColor: options.backgroundColor ?? 'transparent',
             backgroundImage: 'none',

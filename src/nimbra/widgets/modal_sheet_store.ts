@@ -2,6 +2,8 @@ import { createContext, type ReactNode } from 'react';
 
 /** How one modal bottom sheet shows. */
 export interface ModalBottomSheetOptions {
+  /** The sheet's accessible name, read out when it opens. */
+  label: string;
   /** The sheet's content; built inside the app's providers, under the open page. */
   builder: () => ReactNode;
   /** May take the full height; otherwise the sheet stops at 9/16 of the screen. */

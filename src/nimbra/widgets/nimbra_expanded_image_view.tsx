@@ -92,7 +92,7 @@ export function NimbraExpandedImageView({
       onClose={onClose}
       transitionDuration={200}
       slots={{ transition: Fade }}
-      slotProps={{ paper: { sx: { backgroundColor: '#000000' } } }}
+      slotProps={{ paper: { 'aria-label': 'Bild', sx: { backgroundColor: '#000000' } } as object }}
     >
       <ZoomableImage image={image} tag={tag} onClose={onClose} />
     </Dialog>

@@ -51,7 +51,11 @@ function BirthdayDialog(props: { open: boolean; onClose: (date: Date | null) => 
   const today = isoDay(new Date());
   const [value, setValue] = useState(today);
   return (
-    <Dialog open={props.open} onClose={() => props.onClose(null)}>
+    <Dialog
+      open={props.open}
+      onClose={() => props.onClose(null)}
+      slotProps={{ paper: { 'aria-label': 'Geburtstag wählen' } as object }}
+    >
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <input
           type="date"

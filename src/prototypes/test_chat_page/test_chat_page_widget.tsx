@@ -210,14 +210,14 @@ export function TestChatPageWidget() {
               style={{
                 ...TextStyleHelper.override(theme.bodyMedium, {
                   fontFamily: 'Montserrat',
-                  color: '#FFFFFF',
+                  color: theme.primaryBtnText,
                 }),
                 flex: 1,
               }}
             >
               Hello World
             </span>
-            {time(lightGrey)}
+            {time(theme.primaryBtnText)}
             <CheckMark />
           </div>
         </div>

@@ -124,6 +124,7 @@ export function ViewPostWidget({ postRef }: { postRef?: DocumentReference | null
   // The comment sheet may take the full height; whenever it closes the page renders again.
   const openCommentSheet = (comment: CommentsRecord) => {
     void showModalBottomSheet({
+      label: 'Kommentar bearbeiten',
       isScrollControlled: true,
       builder: () => (
         <EditCommentWidget

@@ -12,6 +12,7 @@ export async function showClaimedRewardSheet(
   wrap: SheetWrapper = (content) => content,
 ): Promise<void> {
   await showModalBottomSheet({
+    label: 'Dein Reward',
     isScrollControlled: true,
     backgroundColor: 'transparent',
     builder: () => wrap(<ClaimedRewardWidget featureRef={featureRef} />),

@@ -61,7 +61,7 @@ export function WishCard(props: {
     >
       <button
         type="button"
-        aria-label="Upvote"
+        aria-label={`Upvote ${upvoteCountText(wish.wish.wishlistNumberUpvotes)}`}
         onClick={props.onUpvote}
         style={{
           flexShrink: 0,
