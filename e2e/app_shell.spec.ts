@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   mia,
+  screenshot,
   serviceWorker,
   signIn,
   signInOnPage,
@@ -30,6 +31,7 @@ test('a signed-out member opening a post lands on sign-in, then on that post aft
   await expect(page).toHaveURL(new RegExp(`/viewPost\\?postRef=${postId}$`));
   await expect(page.getByRole('heading', { name: '🖼 Post Details' })).toBeVisible();
   await expect(page.getByTestId('post-text')).toHaveText(seededPostText);
+  await screenshot(page, 'post-after-sign-in');
 
   // Both redirects replaced the location they left: back leaves the app, not to sign-in.
   await page.goBack();
@@ -41,12 +43,14 @@ test('"/" signed in shows the tab page on Home', async ({ page }) => {
   await page.goto('/');
   await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await screenshot(page, 'home-tab');
   for (const label of ['Wallet', 'Board', 'Chats', 'Profil']) {
     await expect(tab(page, label)).not.toHaveClass(/Mui-selected/);
   }
   await tab(page, 'Board').click();
   await expect(page.getByRole('heading', { name: 'Leaderboard', exact: true })).toBeVisible();
   await expect(tab(page, 'Board')).toHaveClass(/Mui-selected/);
+  await screenshot(page, 'leaderboard-tab');
 });
 
 test('"/wallet" shows the tab page on Wallet, and with a query parameter the wallet alone', async ({
@@ -56,10 +60,12 @@ test('"/wallet" shows the tab page on Wallet, and with a query parameter the wal
   await page.goto('/wallet');
   await expect(tab(page, 'Wallet')).toHaveClass(/Mui-selected/);
   await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+  await screenshot(page, 'wallet-tab');
 
   await page.goto('/wallet?from=link');
   await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
   await expect(page.getByTestId('nav-bar-page')).toHaveCount(0);
+  await screenshot(page, 'wallet-alone');
 });
 
 test('a tapped notification for a post opens that post once', async ({ page, context }) => {
@@ -110,6 +116,7 @@ test('a notification naming a document outside the expected collection opens the
   // Without a post the page shows its app bar over an empty body.
   await expect(page.getByRole('heading', { name: '🖼 Post Details' })).toBeVisible();
   await expect(page.getByTestId('post-card')).toHaveCount(0);
+  await screenshot(page, 'post-without-post');
 });
 
 test('a message bar on the tab page shows above the navigation bar', async ({ page }) => {
@@ -136,4 +143,5 @@ test('a message bar on the tab page shows above the navigation bar', async ({ pa
     return top !== null && element.contains(top);
   });
   expect(drawnOnTop).toBe(true);
+  await screenshot(page, 'message-bar-over-tabs');
 });

@@ -1,5 +1,12 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
-import { serviceWorker, signIn, tapNotification, uniqueId, viewPostMessage } from './support';
+import {
+  screenshot,
+  serviceWorker,
+  signIn,
+  tapNotification,
+  uniqueId,
+  viewPostMessage,
+} from './support';
 
 const pageLoadFailed = 'Die Seite konnte nicht geladen werden. Bitte versuche es erneut.';
 
@@ -38,6 +45,7 @@ test.describe('a page whose code fails to load', () => {
     expect(refused()).toBe(1);
     await expect(page).not.toHaveURL(/\/viewPost/);
     await expect(page.getByTestId('nav-bar-page')).toBeVisible();
+    await screenshot(page, 'page-load-failed');
 
     await tapPostNotification(worker);
     await expect(page).toHaveURL(/\/viewPost$/);
@@ -91,6 +99,7 @@ test('the splash image is on screen before the app script has run', async ({ pag
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
   expect(scriptRequested).toBe(true);
   await expect(page.getByRole('form', { name: 'Anmelden' })).toHaveCount(0);
+  await screenshot(page, 'start-splash');
 
   releaseScript();
   await expect(page.getByRole('form', { name: 'Anmelden' })).toBeVisible();

@@ -1,6 +1,7 @@
 // Helpers the browser journeys share: the demo accounts, signing in, screenshots of the screens
 // a journey reaches, and the emulators' REST interfaces (read as their owner) for arranging
 // and checking stored data.
+import AxeBuilder from '@axe-core/playwright';
 import {
   expect,
   test,
@@ -9,7 +10,7 @@ import {
   type Page,
   type Worker,
 } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const projectId =
@@ -73,17 +74,61 @@ export async function signedInPage(browser: Browser, account: Account): Promise<
   return page;
 }
 
-/** Keeps a picture of the screen under the test's output as `<name>.png`. */
+/** Waits (a few seconds at most) until no transition or finite animation runs on the page. */
+async function animationsSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      undefined,
+      { timeout: 3_000 },
+    )
+    // A screen whose animations keep restarting is checked as it stands.
+    .catch(() => undefined);
+}
+
+/**
+ * Checks the screen on the page with axe: every serious or critical violation fails the
+ * journey (at its end, so that the screens after this one are checked too), naming the rule,
+ * the element and the screen.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await animationsSettled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}) at ${node.target.join(' ')} on "${screen}": ` +
+          `${violation.help}; ${node.html.slice(0, 160)}`,
+      ),
+    );
+  if (process.env.E2E_AXE_LOG) {
+    for (const line of found) appendFileSync(process.env.E2E_AXE_LOG, `${line}\n`);
+  }
+  expect.soft(found, `serious or critical accessibility violations on "${screen}"`).toEqual([]);
+}
+
+/** Checks the screen with axe and keeps a picture of it under the test's output as `<name>.png`. */
 export async function screenshot(
   page: Page,
   name: string,
   options: { fullPage?: boolean } = {},
 ): Promise<void> {
+  await expectAccessible(page, name);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), ...options });
 }
 
-/** Keeps a picture of the whole last screen and attaches it to the test's report. */
+/** Checks the last screen with axe, keeps a picture of it whole and attaches it to the report. */
 export async function finalScreenshot(page: Page, testInfo = test.info()): Promise<void> {
+  await expectAccessible(page, `${testInfo.title} (last screen)`);
   const file = testInfo.outputPath('final-screen.png');
   await page.screenshot({ path: file, fullPage: true });
   await testInfo.attach('final screen', { path: file, contentType: 'image/png' });
