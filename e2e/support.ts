@@ -110,6 +110,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
           `${violation.help}; ${node.html.slice(0, 160)}`,
       ),
     );
+  // E2E_AXE_LOG names a file that collects every violation found, one a line, for a count.
   if (process.env.E2E_AXE_LOG) {
     for (const line of found) appendFileSync(process.env.E2E_AXE_LOG, `${line}\n`);
   }

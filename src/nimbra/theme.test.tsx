@@ -1,3 +1,6 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -208,5 +211,34 @@ describe('NimbraThemeProvider', () => {
   it('without a provider the light set is in force', () => {
     render(<Probe />);
     expect(screen.getByTestId('probe')).toHaveTextContent('#000000');
+  });
+
+  it('a spinner is named unless it names itself', () => {
+    deviceIsDark(false);
+    render(
+      <NimbraThemeProvider themeMode="light">
+        <CircularProgress />
+        <CircularProgress aria-label="Mitteilungen laden" />
+      </NimbraThemeProvider>,
+    );
+    expect(screen.getAllByRole('progressbar').map((bar) => bar.getAttribute('aria-label'))).toEqual(
+      ['Lädt', 'Mitteilungen laden'],
+    );
+  });
+
+  it('a tab not chosen among tabs in the surrounding colour shows unfaded secondary text', () => {
+    deviceIsDark(false);
+    render(
+      <NimbraThemeProvider themeMode="light">
+        <Tabs value={0} textColor="inherit">
+          <Tab label="Token" />
+          <Tab label="Rewards" />
+        </Tabs>
+      </NimbraThemeProvider>,
+    );
+    expect(screen.getByRole('tab', { name: 'Rewards' })).toHaveStyle({
+      opacity: '1',
+      color: '#8B8B8B',
+    });
   });
 });

@@ -331,6 +331,8 @@ export function createMuiTheme(nimbra: NimbraTheme): Theme {
           body: { transition: 'background-color 200ms, color 200ms' },
         },
       },
+      // A spinner that is not named where it is drawn is read out as loading.
+      MuiCircularProgress: { defaultProps: { 'aria-label': 'Lädt' } },
       MuiTab: {
         styleOverrides: {
           // Tabs drawn in the text colour around them show the ones not chosen in the

@@ -29,6 +29,7 @@ function openItem(item: FeaturesRecord, route: string | undefined, onSheetClosed
     return;
   }
   void showModalBottomSheet({
+    label: 'Reward',
     isScrollControlled: true,
     backgroundColor: 'transparent',
     builder: () => (
@@ -50,7 +51,6 @@ function NotificationRow(props: { item: FeaturesRecord; onSheetClosed: () => voi
     <button
       type="button"
       data-testid="notification-row"
-      aria-label={`${kind.heading}: ${title}`}
       onClick={() =>
         void markViewedThenOpen(item.reference, () =>
           openItem(item, kind.route, props.onSheetClosed),
