@@ -166,6 +166,7 @@ export function EditProfileWidget() {
             >
               <Avatar
                 src={model.uploadedFileUrl || currentUserPhoto() || undefined}
+                alt="Profilbild"
                 sx={{ width: 100, height: 100 }}
               />
               {/* An uploaded photo covers the circle, clear of the icon and text. */}
