@@ -1,28 +1,10 @@
 import { FirebaseError } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser, setCurrentUser } from '../../auth/base_auth_user_provider';
+import { setCurrentUser } from '../../auth/base_auth_user_provider';
 import { FirebaseAuthManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { recordMessageBars } from '../../test/recorded_message_bars';
 import { deleteAccount, shareText } from './settings_model';
-
-/** A signed-in account whose deletion ends as the test says. */
-class AccountDeletingWith extends BaseAuthUser {
-  deleted = false;
-  constructor(private readonly failure: Error | null = null) {
-    super();
-  }
-  get loggedIn(): boolean {
-    return true;
-  }
-  get authUserInfo(): AuthUserInfo {
-    return new AuthUserInfo('uid-1', null, null);
-  }
-  delete(): Promise<void> {
-    if (this.failure !== null) return Promise.reject(this.failure);
-    this.deleted = true;
-    return Promise.resolve();
-  }
-}
+import { AccountDeletingWith } from '../../test/auth_fakes';
 
 const recentLogin =
   'Too long since most recent sign in. Sign in again before deleting your account.';

@@ -1,0 +1,20 @@
+import { AuthUserInfo, BaseAuthUser } from '../auth/base_auth_user_provider';
+
+/** A signed-in account whose deletion ends as the test says. */
+export class AccountDeletingWith extends BaseAuthUser {
+  deleted = false;
+  constructor(private readonly failure: Error | null = null) {
+    super();
+  }
+  get loggedIn(): boolean {
+    return true;
+  }
+  get authUserInfo(): AuthUserInfo {
+    return new AuthUserInfo('uid-1', null, null);
+  }
+  delete(): Promise<void> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    this.deleted = true;
+    return Promise.resolve();
+  }
+}
