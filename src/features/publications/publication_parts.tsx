@@ -9,40 +9,20 @@ import { useNimbraTheme } from '../../nimbra/theme';
 import { valueOrDefault } from '../../nimbra/util';
 import { NimbraIconButton } from '../../nimbra/widgets/nimbra_icon_button';
 import { editParameters, type PublicationKind } from './publication_kinds';
+import { TitleAppBar } from '../../components/title_app_bar';
 
 /** Whether the cached users document marks the member as an administrator. */
 export function isAdministrator(): boolean {
   return valueOrDefault(currentUserDocument?.isAdmin, false);
 }
 
-export function PublicationAppBar({
-  title,
-  leading,
-  action,
-}: {
+/** The app bar of the publication screens. */
+export function PublicationAppBar(props: {
   title: string;
   leading?: ReactNode;
   action?: ReactNode;
 }): ReactNode {
-  const theme = useNimbraTheme();
-  return (
-    <header
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 8px',
-        backgroundColor: theme.primaryBackground,
-      }}
-    >
-      <div style={{ width: 48, display: 'flex', justifyContent: 'center' }}>{leading}</div>
-      <h1 style={{ ...theme.titleLarge, margin: 0, flex: 1, textAlign: 'center' }}>{title}</h1>
-      <div style={{ width: 48, display: 'flex', justifyContent: 'center' }}>{action}</div>
-    </header>
-  );
+  return <TitleAppBar title={props.title} leading={props.leading} actions={props.action} />;
 }
 
 export function BackArrow(): ReactNode {

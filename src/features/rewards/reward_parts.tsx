@@ -14,6 +14,7 @@ import type {
   FocusNode,
   TextEditingController,
 } from '../../nimbra/widgets/text_editing_controller';
+import { TitleAppBar } from '../../components/title_app_bar';
 
 /** The full-width primary button of the reward screens. */
 export function rewardButtonOptions(theme: NimbraTheme): NBButtonOptions {
@@ -284,33 +285,10 @@ export function PriceCounter({
 }
 
 /** The app bar of the reward screens: a leading button, the centred title, optional actions. */
-export function RewardAppBar({
-  leading,
-  title,
-  actions,
-}: {
+export function RewardAppBar(props: {
   leading: ReactNode;
   title: string;
   actions?: ReactNode;
 }): ReactNode {
-  const theme = useNimbraTheme();
-  return (
-    <header
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 8px',
-        backgroundColor: theme.primaryBackground,
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.4)',
-      }}
-    >
-      <div style={{ width: 48, display: 'flex', justifyContent: 'center' }}>{leading}</div>
-      <h1 style={{ ...theme.titleLarge, margin: 0, flex: 1, textAlign: 'center' }}>{title}</h1>
-      <div style={{ width: 48, display: 'flex', justifyContent: 'center' }}>{actions}</div>
-    </header>
-  );
+  return <TitleAppBar {...props} shadow />;
 }
