@@ -15,6 +15,8 @@ import type {
   TextEditingController,
 } from '../../nimbra/widgets/text_editing_controller';
 import { TitleAppBar } from '../../components/title_app_bar';
+import { NimbraIconButton } from '../../nimbra/widgets/nimbra_icon_button';
+import { safePop } from '../../nimbra/nav/nav';
 
 /** The full-width primary button of the reward screens. */
 export function rewardButtonOptions(theme: NimbraTheme): NBButtonOptions {
@@ -291,4 +293,18 @@ export function RewardAppBar(props: {
   actions?: ReactNode;
 }): ReactNode {
   return <TitleAppBar {...props} shadow />;
+}
+
+/** The close cross of the reward forms: goes back. */
+export function RewardCloseButton(): ReactNode {
+  const theme = useNimbraTheme();
+  return (
+    <NimbraIconButton
+      ariaLabel="Schließen"
+      buttonSize={44}
+      borderRadius={22}
+      icon={{ glyph: 'fa-solid fa-xmark', size: 24, color: theme.primaryText }}
+      onPressed={safePop}
+    />
+  );
 }

@@ -13,11 +13,11 @@ import { useStream } from '../../../nimbra/use_stream';
 import { NBButtonWidget } from '../../../nimbra/widgets/nb_button_widget';
 import { NBIcon } from '../../../nimbra/widgets/nb_icon';
 import { NimbraDropDown } from '../../../nimbra/widgets/nimbra_drop_down';
-import { NimbraIconButton } from '../../../nimbra/widgets/nimbra_icon_button';
 import { unfocusOnTapOutside } from '../../../nimbra/widgets/text_editing_controller';
 import {
   PriceCounter,
   RewardAppBar,
+  RewardCloseButton,
   rewardButtonOptions,
   RewardTextField,
   SmallSpinner,
@@ -132,18 +132,7 @@ export function CreateRewardWidget(): ReactNode {
       onClick={unfocusOnTapOutside}
       style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}
     >
-      <RewardAppBar
-        title="Reward erstellen"
-        leading={
-          <NimbraIconButton
-            ariaLabel="Schließen"
-            buttonSize={44}
-            borderRadius={22}
-            icon={{ glyph: 'fa-solid fa-xmark', size: 24, color: theme.primaryText }}
-            onPressed={safePop}
-          />
-        }
-      />
+      <RewardAppBar title="Reward erstellen" leading={<RewardCloseButton />} />
       <form
         ref={formRef}
         aria-label="Reward erstellen"

@@ -22,29 +22,17 @@ import {
   TokenImageArea,
   uploadTokenImage,
   useCouponCode,
+  RewardCloseButton,
 } from '../reward_parts';
 import { isTokenType } from '../reward_types';
 import { EditRewardModel } from './edit_reward_model';
-
-function CloseButton(): ReactNode {
-  const theme = useNimbraTheme();
-  return (
-    <NimbraIconButton
-      ariaLabel="Schließen"
-      buttonSize={44}
-      borderRadius={22}
-      icon={{ glyph: 'fa-solid fa-xmark', size: 24, color: theme.primaryText }}
-      onPressed={safePop}
-    />
-  );
-}
 
 /** Shown for an address without a reward: nothing to edit, only the way back. */
 function RewardNotFound(): ReactNode {
   const theme = useNimbraTheme();
   return (
     <main style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}>
-      <RewardAppBar title="Reward bearbeiten" leading={<CloseButton />} />
+      <RewardAppBar title="Reward bearbeiten" leading={<RewardCloseButton />} />
       <p style={{ ...theme.bodyLarge, textAlign: 'center', padding: 32 }}>Reward nicht gefunden</p>
     </main>
   );
@@ -163,7 +151,7 @@ export function EditRewardWidget({
     >
       <RewardAppBar
         title="Reward bearbeiten"
-        leading={<CloseButton />}
+        leading={<RewardCloseButton />}
         actions={
           <NimbraIconButton
             ariaLabel="Reward löschen"
