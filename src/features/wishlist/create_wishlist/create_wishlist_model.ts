@@ -1,5 +1,6 @@
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import { NimbraModel } from '../../../nimbra/nimbra_model';
+import type { WishFormField } from '../wish_form';
 import { lengthRule, type TextRule } from '../../../nimbra/text_rules';
 import {
   FocusNode,
@@ -34,6 +35,32 @@ export abstract class WishFormModel<View> extends NimbraModel<View> {
   initState(): void {
     this.wishlistTitleControllerValidator = this.rules.title;
     this.wishlistDescriptionControllerValidator = this.rules.description;
+  }
+
+  /** Checks both texts and keeps their messages for the fields; true when both are valid. */
+  checkFields(title: string, text: string): boolean {
+    this.titleError = this.wishlistTitleControllerValidator?.(title) ?? null;
+    this.descriptionError = this.wishlistDescriptionControllerValidator?.(text) ?? null;
+    return this.titleError === null && this.descriptionError === null;
+  }
+
+  /** The two fields as the form draws them, with the messages of the last check. */
+  formFields(
+    title: TextEditingController,
+    text: TextEditingController,
+  ): { titleField: WishFormField; textField: WishFormField } {
+    return {
+      titleField: {
+        controller: title,
+        focusNode: (this.wishlistTitleFocusNode ??= new FocusNode()),
+        error: this.titleError,
+      },
+      textField: {
+        controller: text,
+        focusNode: (this.wishlistDescriptionFocusNode ??= new FocusNode()),
+        error: this.descriptionError,
+      },
+    };
   }
 
   dispose(): void {

@@ -6,7 +6,7 @@ import { createWish } from '../../../backend/wishes';
 import { goNamed } from '../../../nimbra/nav/nav';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { useStream } from '../../../nimbra/use_stream';
-import { FocusNode, TextEditingController } from '../../../nimbra/widgets/text_editing_controller';
+import { TextEditingController } from '../../../nimbra/widgets/text_editing_controller';
 import { AccentSpinner } from '../../posts/accent_spinner';
 import { WishForm } from '../wish_form';
 import { CreateWishlistModel } from './create_wishlist_model';
@@ -19,9 +19,7 @@ export function CreateWishlistWidget() {
   useNBAppState();
   const model = createModel(() => new CreateWishlistModel());
   model.wishlistTitleController ??= new TextEditingController();
-  model.wishlistTitleFocusNode ??= new FocusNode();
   model.wishlistDescriptionController ??= new TextEditingController();
-  model.wishlistDescriptionFocusNode ??= new FocusNode();
   const setState = useSafeSetState();
   const notificationsStream = useMemo(() => queryNotificationsRecord(), []);
   const notifications = useStream(notificationsStream);
@@ -31,13 +29,9 @@ export function CreateWishlistWidget() {
   const text = model.wishlistDescriptionController;
 
   const create = async () => {
-    const titleError = model.wishlistTitleControllerValidator?.(title.text) ?? null;
-    const descriptionError = model.wishlistDescriptionControllerValidator?.(text.text) ?? null;
-    setState(() => {
-      model.titleError = titleError;
-      model.descriptionError = descriptionError;
-    });
-    if (titleError !== null || descriptionError !== null) return;
+    const valid = model.checkFields(title.text, text.text);
+    setState();
+    if (!valid) return;
     try {
       const created = await createWish(title.text, text.text);
       setState(() => {
@@ -64,16 +58,7 @@ export function CreateWishlistWidget() {
     <WishForm
       testId="create-wishlist"
       title="Neuer Wunsch"
-      titleField={{
-        controller: title,
-        focusNode: model.wishlistTitleFocusNode,
-        error: model.titleError,
-      }}
-      textField={{
-        controller: text,
-        focusNode: model.wishlistDescriptionFocusNode,
-        error: model.descriptionError,
-      }}
+      {...model.formFields(title, text)}
       buttonText="Wunsch erstellen"
       onSubmit={create}
       onChanged={() => setState()}

@@ -9,7 +9,7 @@ import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { useStream } from '../../../nimbra/use_stream';
 import { NimbraIconButton } from '../../../nimbra/widgets/nimbra_icon_button';
-import { FocusNode, TextEditingController } from '../../../nimbra/widgets/text_editing_controller';
+import { TextEditingController } from '../../../nimbra/widgets/text_editing_controller';
 import { AccentSpinner } from '../../posts/accent_spinner';
 import { postIcons } from '../../posts/post_icons';
 import { WishForm } from '../wish_form';
@@ -65,19 +65,13 @@ function EditWishlistForm(
   model.wishlistDescriptionController ??= new TextEditingController(
     props.wishText ?? wish.wish.wishlistText,
   );
-  model.wishlistTitleFocusNode ??= new FocusNode();
-  model.wishlistDescriptionFocusNode ??= new FocusNode();
   const title = model.wishlistTitleController;
   const text = model.wishlistDescriptionController;
 
   const save = async () => {
-    const titleError = model.wishlistTitleControllerValidator?.(title.text) ?? null;
-    const descriptionError = model.wishlistDescriptionControllerValidator?.(text.text) ?? null;
-    setState(() => {
-      model.titleError = titleError;
-      model.descriptionError = descriptionError;
-    });
-    if (titleError !== null || descriptionError !== null) return;
+    const valid = model.checkFields(title.text, text.text);
+    setState();
+    if (!valid) return;
     try {
       await saveWish(featureRef, title.text, text.text);
     } catch (error) {
@@ -103,16 +97,7 @@ function EditWishlistForm(
           onPressed={remove}
         />
       }
-      titleField={{
-        controller: title,
-        focusNode: model.wishlistTitleFocusNode,
-        error: model.titleError,
-      }}
-      textField={{
-        controller: text,
-        focusNode: model.wishlistDescriptionFocusNode,
-        error: model.descriptionError,
-      }}
+      {...model.formFields(title, text)}
       buttonText="Sichern"
       onSubmit={save}
       onChanged={() => setState()}
