@@ -48,17 +48,33 @@ describe('signInWithEmail', () => {
     expect(currentUserDocument?.reference.path).toBe(`users/${account.uid}`);
   });
 
-  it('a wrong password shows "Error: " with the service message and writes nothing', async () => {
+  it('a wrong password shows "Error: " with the readable message and writes nothing', async () => {
     const account = await newAccount();
     await expect(manager.signInWithEmail(account.email, 'wrong-password')).resolves.toBeNull();
-    expect(bars.shown).toHaveLength(1);
-    expect(bars.shown[0]?.mode).toBe('replace');
-    expect(bars.shown[0]?.text).toMatch(/^Error: .*auth\//);
+    expect(bars.shown).toEqual([
+      {
+        text: 'Error: The password is invalid or the user does not have a password.',
+        mode: 'replace',
+        options: undefined,
+      },
+    ]);
     expect(getAuth().currentUser).toBeNull();
     await env.asOwner(async (db) => {
       const snapshot = await getDocFromServer(doc(db, 'users', account.uid));
       expect(snapshot.exists()).toBe(false);
     });
+  });
+
+  it.each([
+    [
+      'an unknown address',
+      () => `${uniqueId('nobody')}@example.com`,
+      'Error: There is no user record corresponding to this identifier. The user may have been deleted.',
+    ],
+    ['a malformed address', () => 'not-an-address', 'Error: The email address is badly formatted.'],
+  ])('%s shows the readable message', async (_case, email, shown) => {
+    await expect(manager.signInWithEmail(email(), 'secret-123')).resolves.toBeNull();
+    expect(bars.shown.map((bar) => bar.text)).toEqual([shown]);
   });
 
   it('a member whose users document was deleted gets it back at the next sign-in', async () => {
@@ -86,12 +102,23 @@ describe('createAccountWithEmail', () => {
     expect(stored.get('email')).toBe(email);
   });
 
-  it('an e-mail already in use shows "Error: " and gives null', async () => {
-    const account = await newAccount();
-    await expect(manager.createAccountWithEmail(account.email, 'secret-123')).resolves.toBeNull();
-    expect(bars.shown.map((bar) => bar.text)).toEqual([
-      expect.stringMatching(/^Error: .*email-already-in-use/),
-    ]);
+  it.each([
+    [
+      'an e-mail already in use',
+      async () => (await newAccount()).email,
+      'secret-123',
+      'Error: The email address is already in use by another account.',
+    ],
+    [
+      'a weak password',
+      () => Promise.resolve(`${uniqueId('weak')}@example.com`),
+      '12345',
+      'Error: Password should be at least 6 characters',
+    ],
+  ])('%s shows the readable message and gives null', async (_case, email, password, shown) => {
+    const address = await email();
+    await expect(manager.createAccountWithEmail(address, password)).resolves.toBeNull();
+    expect(bars.shown.map((bar) => bar.text)).toEqual([shown]);
   });
 });
 
@@ -104,9 +131,14 @@ describe('resetPassword', () => {
     ]);
   });
 
-  it('an unknown address shows "Error: " with the service message and completes', async () => {
+  it('an unknown address shows "Error: " with the readable message and completes', async () => {
     await manager.resetPassword(`${uniqueId('nobody')}@example.com`);
-    expect(bars.shown.map((bar) => bar.mode)).toEqual(['replace']);
-    expect(bars.shown[0]?.text).toMatch(/^Error: .*auth\//);
+    expect(bars.shown).toEqual([
+      {
+        text: 'Error: There is no user record corresponding to this identifier. The user may have been deleted.',
+        mode: 'replace',
+        options: undefined,
+      },
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import { maybeCreateUser } from '../../backend/backend';
 import { showMessageBar } from '../../nimbra/message_bar';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import { currentUser, loggedIn, type BaseAuthUser } from '../base_auth_user_provider';
+import { authErrorMessage } from './auth_error_message';
 import { KorvelFirebaseUser } from './firebase_user_provider';
 
 const RECENT_LOGIN_REQUIRED =
@@ -22,7 +23,7 @@ export function isAuthError(error: unknown): error is FirebaseError {
 }
 
 function showAuthError(error: FirebaseError): void {
-  showMessageBar(`Error: ${error.message}`, 'replace');
+  showMessageBar(`Error: ${authErrorMessage(error)}`, 'replace');
 }
 
 /**
