@@ -1,53 +1,59 @@
-import { getFirestore, FieldValue, type DocumentReference } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
+import { getFirestore, type DocumentReference, type Query } from 'firebase-admin/firestore';
 import * as functionsV1 from 'firebase-functions/v1';
+import { deleteMemberFiles } from './member_files';
+import { BATCH_SIZE, removeMemberReferences } from './member_references';
 
-/** The member lists on other documents that may hold a deleted member's reference. */
-const MEMBER_LISTS: readonly { collection: string; field: string }[] = [
-  { collection: 'users', field: 'follow_user' },
-  { collection: 'users', field: 'followed_by' },
-  { collection: 'notifications', field: 'user_list' },
-  { collection: 'notifications', field: 'admin_list' },
-];
-
-// A batch holds at most 500 writes.
-const BATCH_LIMIT = 400;
-
-/** Removes `member` from every listed field that holds it, in batches. */
-async function removeFromMemberLists(member: DocumentReference): Promise<number> {
-  const db = member.firestore;
-  let removed = 0;
-  for (const { collection, field } of MEMBER_LISTS) {
-    const holders = await db.collection(collection).where(field, 'array-contains', member).get();
-    for (let start = 0; start < holders.docs.length; start += BATCH_LIMIT) {
-      const batch = db.batch();
-      for (const holder of holders.docs.slice(start, start + BATCH_LIMIT)) {
-        batch.update(holder.ref, { [field]: FieldValue.arrayRemove(member) });
-      }
-      await batch.commit();
-    }
-    removed += holders.size;
+/** Deletes every document a query finds, in batches; gives how many went. */
+async function deleteAll(query: Query): Promise<number> {
+  let deleted = 0;
+  for (;;) {
+    const page = await query.limit(BATCH_SIZE).select().get();
+    if (page.empty) return deleted;
+    const batch = query.firestore.batch();
+    for (const found of page.docs) batch.delete(found.ref);
+    await batch.commit();
+    deleted += page.size;
   }
-  return removed;
+}
+
+/** The e-mail addresses the member's leads may carry: the account's and the profile's. */
+async function memberAddresses(
+  member: DocumentReference,
+  accountEmail: string | undefined,
+): Promise<string[]> {
+  const profile = await member.collection('private').doc('profile').get();
+  const profileEmail: unknown = profile.get('email');
+  const addresses = [accountEmail, profileEmail].filter(
+    (address): address is string => typeof address === 'string' && address !== '',
+  );
+  return [...new Set(addresses)];
 }
 
 /**
- * When an account is deleted, its data goes too: the users document with everything under
- * it (the wallet key file, device tokens), the member's uploads, and the member's
- * reference in other members' follow lists and in the audience lists. Posts, comments and
- * wishes stay, as the community's content.
+ * When an account is deleted, what is the member's own goes: the users document with
+ * everything under it (private profile, key file, device tokens), the member's leads and
+ * usage counter, the member's reference in every shared list (with the counts and points
+ * that move with it) and the files that no kept document shows. Posts, comments, wishes and
+ * chats stay, as the community's content. Every step finds only what is still there, so a
+ * retried run finishes what an earlier one left and changes nothing else.
  */
 export const onAccountDeleted = functionsV1.auth.user().onDelete(async (user) => {
   const db = getFirestore();
   const member = db.doc(`users/${user.uid}`);
-  const removed = await removeFromMemberLists(member);
-  await db.recursiveDelete(member);
-  try {
-    await getStorage()
-      .bucket()
-      .deleteFiles({ prefix: `users/${user.uid}/` });
-  } catch (error) {
-    console.error(`Uploads of deleted account ${user.uid} not removed: ${String(error)}`);
+  const addresses = await memberAddresses(member, user.email);
+  const removed = await removeMemberReferences(member);
+  const files = await deleteMemberFiles(member);
+  let leads = 0;
+  for (const address of addresses) {
+    leads += await deleteAll(db.collection('leads').where('email', '==', address));
   }
-  console.log(`Deleted account ${user.uid}: data removed, ${removed} list entries cleared.`);
+  const usage = await deleteAll(
+    db.collection('chat_completion_usage').where('uid', '==', user.uid),
+  );
+  // The users document goes last: until then a retried run still finds the private profile.
+  await db.recursiveDelete(member);
+  console.log(
+    `Deleted account ${user.uid}: ${removed} list entries cleared, ${files.deleted} files ` +
+      `deleted and ${files.kept} kept, ${leads} leads and ${usage} usage counters removed.`,
+  );
 });
