@@ -7,11 +7,13 @@ import { useState } from 'react';
 import { useNBAppState } from '../../app_state';
 import {
   AuthUserStreamWidget,
-  currentUserDisplayName,
   currentUserDocument,
   currentUserPhoto,
   currentUserReference,
+  useCurrentUserDocument,
 } from '../../auth/auth_util';
+import type { UsersRecord } from '../../backend/schema/users_record';
+import { AccentSpinner } from '../../features/posts/accent_spinner';
 import { updateDocument } from '../../backend/document_writes';
 import { PostPageFrame } from '../../features/posts/post_page_frame';
 import { safePop } from '../../nimbra/nav/nav';
@@ -86,15 +88,27 @@ function BirthdayDialog(props: { open: boolean; onClose: (date: Date | null) => 
 
 /**
  * The member's own profile editor: photo, names, gender, birthday, bio, the five networks
- * and hobbies, prefilled once from the cached document. "Sichern" writes it all in one
- * update and goes back; the cross goes back without writing.
+ * and hobbies, prefilled once from the member's users document. Until that document has
+ * arrived it shows a spinner, so a form filled from nothing can never be saved over it.
+ * "Sichern" writes it all in one update and goes back; the cross goes back without writing.
  */
 export function EditProfileWidget() {
   useNBAppState();
+  const loaded = useCurrentUserDocument();
+  if (loaded === null) {
+    return (
+      <PostPageFrame testId="edit-profile" title="Profil bearbeiten" leading="close">
+        <AccentSpinner centred />
+      </PostPageFrame>
+    );
+  }
+  return <EditProfileForm loaded={loaded} />;
+}
+
+/** The editor's form, filled once from the users document it was first given. */
+function EditProfileForm({ loaded }: { loaded: UsersRecord }) {
   const theme = useNimbraTheme();
-  const model = createModel(
-    () => new EditProfileModel(currentUserDocument, currentUserDisplayName()),
-  );
+  const model = createModel(() => new EditProfileModel(loaded, loaded.displayName));
   const setState = useSafeSetState();
   const [genderController] = useState(() => new FormFieldController(model.genderValue));
   const [hobbiesController] = useState(
