@@ -133,12 +133,16 @@ export async function createTokenReward(
 export interface RewardChanges {
   rewardName: string;
   rewardDescription: string;
-  couponCode: string;
+  /** The code to store; null keeps the stored one. */
+  couponCode: string | null;
   keyImage: string;
   rewardCost: number;
 }
 
-/** Writes the edited fields into the reward's struct and its coupon code, in one batch. */
+/**
+ * Writes the edited fields into the reward's struct and, unless it is null, its coupon
+ * code, in one batch.
+ */
 export async function saveReward(
   reference: DocumentReference,
   changes: RewardChanges,
@@ -212,12 +216,12 @@ async function writeBatchOf(fill: (batch: Batch) => void): Promise<void> {
 function writeWithCoupon(
   reference: DocumentReference,
   data: Record<string, unknown>,
-  couponCode: string,
+  couponCode: string | null,
   mode: 'set' | 'update',
 ): Promise<void> {
   return writeBatchOf((batch) => {
     if (mode === 'set') batch.set(reference, data);
     else batch.update(reference, data);
-    batch.set(couponReference(reference), { coupon_code: couponCode });
+    if (couponCode !== null) batch.set(couponReference(reference), { coupon_code: couponCode });
   });
 }

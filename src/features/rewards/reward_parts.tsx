@@ -54,15 +54,15 @@ export function SmallSpinner({ label = 'loading' }: { label?: string }): ReactNo
 
 /**
  * The coupon code of a reward the member may see: read from its private document, or the
- * code stored in an older reward. Undefined until it is read; "" when it cannot be read
+ * code stored in an older reward. Undefined until it is read; null when it cannot be read
  * (logged).
  */
 export function useCouponCode(
   featureRef: DocumentReference | null,
   storedCode: string,
   enabled: boolean,
-): string | undefined {
-  const [code, setCode] = useState<{ key: string; code: string } | null>(null);
+): string | null | undefined {
+  const [code, setCode] = useState<{ key: string; code: string | null } | null>(null);
   const key = `${featureRef?.path ?? ''}|${storedCode}`;
   useEffect(() => {
     if (!enabled || featureRef === null) return undefined;
@@ -73,7 +73,7 @@ export function useCouponCode(
       },
       (error: unknown) => {
         console.log(`The coupon code of ${featureRef.path} could not be read: ${String(error)}`);
-        if (active) setCode({ key, code: '' });
+        if (active) setCode({ key, code: null });
       },
     );
     return () => {

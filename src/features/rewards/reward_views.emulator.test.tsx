@@ -1,16 +1,31 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { doc, setDoc, Timestamp } from 'firebase/firestore';
-import { afterEach, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getFirestore,
+  onSnapshot,
+  setDoc,
+  Timestamp,
+} from 'firebase/firestore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { documentReferenceFromPath } from '../../backend/schema/util/schema_util';
 import {
   closeAllModalBottomSheets,
   ModalBottomSheetHost,
 } from '../../nimbra/widgets/modal_bottom_sheet';
+import { safePop } from '../../nimbra/nav/nav';
 import { emulatorTestEnvironment, uniqueId } from '../../test/emulator_env';
 import { ClaimedRewardWidget } from './claimed_reward/claimed_reward_widget';
 import { EditRewardWidget } from './edit_reward/edit_reward_widget';
 import { RewardPageWidget } from './reward_page/reward_page_widget';
 import { ViewRewardWidget } from './view_reward/view_reward_widget';
+
+vi.mock('../../nimbra/nav/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../nimbra/nav/nav')>()),
+  safePop: vi.fn(),
+}));
 
 const env = emulatorTestEnvironment({ follow: 'member' });
 const { asOwner } = env;
@@ -38,6 +53,7 @@ const featureRef = (id: string) => documentReferenceFromPath(`features/${id}`);
 afterEach(() => {
   act(() => closeAllModalBottomSheets());
   cleanup();
+  vi.mocked(safePop).mockClear();
 });
 
 describe('ViewRewardWidget', () => {
@@ -224,5 +240,61 @@ describe('EditRewardWidget', () => {
     expect(screen.getByRole('textbox', { name: 'Reward Name' })).toHaveValue('Alt');
     expect(screen.getByTestId('price-count')).toHaveTextContent('100');
     expect(screen.getByLabelText('increment')).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  describe('when the coupon code cannot be read', () => {
+    /** A coupon reward whose code is "P-1", opened while its code cannot be read. */
+    async function openedWithoutCode(): Promise<string> {
+      await signedIn({ is_admin: true });
+      const id = await reward({
+        reward_name: 'Alt',
+        reward_description: 'Alte Beschreibung.',
+        reward_type: 'Coupon',
+        coupon_code: '',
+        reward_cost: 100,
+      });
+      await asOwner((db) =>
+        setDoc(doc(db, 'features', id, 'private', 'coupon'), { coupon_code: 'P-1' }),
+      );
+      // The reward itself stays readable from the cache; the code's read fails offline.
+      const db = getFirestore();
+      const listening = await new Promise<() => void>((resolve) => {
+        const stop = onSnapshot(doc(db, 'features', id), (snapshot) => {
+          if (snapshot.exists()) resolve(stop);
+        });
+      });
+      await disableNetwork(db);
+      try {
+        render(<EditRewardWidget featureRef={featureRef(id)} />);
+        await screen.findByRole('textbox', { name: 'Reward Coupon' });
+      } finally {
+        await enableNetwork(db);
+        listening();
+      }
+      return id;
+    }
+
+    const storedCode = async (id: string) =>
+      (await env.storedFields(`features/${id}/private/coupon`)).coupon_code;
+
+    it('says so, and "Sichern" keeps the stored code', async () => {
+      const id = await openedWithoutCode();
+      expect(screen.getByRole('textbox', { name: 'Reward Coupon' })).toHaveValue('');
+      await userEvent.click(screen.getByRole('button', { name: 'Sichern' }));
+      await waitFor(() => expect(safePop).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+      expect(await storedCode(id)).toBe('P-1');
+      expect(await env.storedFields(`features/${id}`)).toMatchObject({
+        rewards: { reward_name: 'Alt', reward_cost: 100 },
+      });
+      expect(screen.getByText('Der Coupon-Code konnte nicht geladen werden.')).toBeInTheDocument();
+    });
+
+    it('stores a newly typed code', async () => {
+      const id = await openedWithoutCode();
+      await userEvent.type(screen.getByRole('textbox', { name: 'Reward Coupon' }), 'NEU-2');
+      await userEvent.click(screen.getByRole('button', { name: 'Sichern' }));
+      await waitFor(() => expect(safePop).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+      expect(await storedCode(id)).toBe('NEU-2');
+    });
   });
 });

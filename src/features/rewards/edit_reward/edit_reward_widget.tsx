@@ -70,6 +70,14 @@ function useRewardDocument(
   return missingPath === featureRef.path ? 'missing' : undefined;
 }
 
+const couponUnreadMessage = 'Der Coupon-Code konnte nicht geladen werden.';
+
+/** The coupon code "Sichern" stores: null keeps a stored code that could not be read. */
+function couponToStore(isCoupon: boolean, unread: boolean, typed: string): string | null {
+  if (!isCoupon) return '';
+  return unread && typed === '' ? null : typed;
+}
+
 /** Administrators change a reward's texts, image and price here, or delete it. */
 export function EditRewardWidget({
   featureRef,
@@ -84,6 +92,8 @@ export function EditRewardWidget({
   const reward = record === undefined || record === 'missing' ? null : record.rewards;
   const isCoupon = reward?.rewardType === 'Coupon';
   const couponCode = useCouponCode(featureRef, reward?.couponCode ?? '', isCoupon);
+  // A code that could not be read starts empty and is written only when one is typed.
+  const couponUnread = couponCode === null;
 
   if (record === 'missing') return <RewardNotFound />;
   if (record === undefined || reward === null || (isCoupon && couponCode === undefined)) {
@@ -116,7 +126,7 @@ export function EditRewardWidget({
       await saveReward(reference, {
         rewardName: nameController.text,
         rewardDescription: descriptionController.text,
-        couponCode: isCoupon ? (model.rewardCouponController?.text ?? '') : '',
+        couponCode: couponToStore(isCoupon, couponUnread, model.rewardCouponController?.text ?? ''),
         keyImage: model.tokenImageUrl !== '' ? model.tokenImageUrl : reward.keyImage,
         rewardCost: model.priceCount ?? 0,
       });
@@ -192,7 +202,7 @@ export function EditRewardWidget({
             controller={model.rewardCouponController}
             focusNode={model.rewardCouponFocusNode!}
             hint="Reward Coupon"
-            error={null}
+            error={couponUnread ? couponUnreadMessage : null}
             autoCapitalize="none"
           />
         )}
