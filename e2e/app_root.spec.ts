@@ -3,10 +3,12 @@ import { screenshot } from './support';
 
 test('the built app opens at a phone viewport and shows its root', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('#root')).not.toBeEmpty();
+  // The splash of index.html sits inside #root: the app's own view must have replaced it.
+  await expect(page.locator('#root').getByTestId('sign-in-page')).toBeVisible();
+  await expect(page.getByTestId('start-splash')).toHaveCount(0);
+  await expect(page.locator('#root')).not.toContainText('Korvel konnte nicht gestartet werden');
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
   await expect(page).toHaveTitle('Korvel');
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
-  await expect(page.getByTestId('sign-in-page')).toBeVisible();
   await screenshot(page, 'app-root-signed-out');
 });

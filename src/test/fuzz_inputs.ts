@@ -5,6 +5,12 @@
  */
 import { getApps, initializeApp } from 'firebase/app';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { NBColor } from '../nimbra/color';
+import { LatLng } from '../nimbra/lat_lng';
+import { ParamType } from '../nimbra/nav/param_encoding';
+import { NBPlace } from '../nimbra/place';
+import { NBUploadedFile } from '../nimbra/uploaded_file';
+import { recordedWrites, writesAreRecorded } from './recorded_writes';
 
 /** A small deterministic generator (mulberry32). */
 export class SeededRandom {
@@ -227,7 +233,8 @@ export const inputsPerTarget = 1000;
 /**
  * Sets up one fuzz file: a database client without a server, logs silenced (the readers log
  * every refusal), and a fingerprint of the built-in prototypes taken first. Gives the check
- * that no input changed them.
+ * that no input changed them and that nothing was written to the database. The file must
+ * install the recording database module (see recorded_writes.ts).
  */
 export function quietFuzzFile(): () => void {
   let before = '';
@@ -243,5 +250,41 @@ export function quietFuzzFile(): () => void {
   return () => {
     expect(prototypeFingerprint()).toBe(before);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(writesAreRecorded()).toBe(true);
+    expect(recordedWrites).toEqual([]);
   };
+}
+
+const isDate = (value: unknown) => value instanceof Date && Number.isFinite(value.getTime());
+
+/** What a decoded parameter of each kind must be when it is not null. */
+const decodedKinds: Record<ParamType, (value: unknown) => boolean> = {
+  [ParamType.int]: (value) => Number.isInteger(value),
+  [ParamType.double]: (value) => typeof value === 'number',
+  [ParamType.String]: (value) => typeof value === 'string',
+  [ParamType.bool]: (value) => typeof value === 'boolean',
+  [ParamType.DateTime]: isDate,
+  [ParamType.DateTimeRange]: (value) => {
+    const range = value as { start?: unknown; end?: unknown };
+    return typeof value === 'object' && isDate(range.start) && isDate(range.end);
+  },
+  [ParamType.LatLng]: (value) => value instanceof LatLng,
+  [ParamType.Color]: (value) => value instanceof NBColor,
+  [ParamType.NBPlace]: (value) => value instanceof NBPlace,
+  [ParamType.NBUploadedFile]: (value) => value instanceof NBUploadedFile,
+  [ParamType.JSON]: (value) => value !== undefined,
+  // Records and structs are fetched or built by their pages, never decoded from text.
+  [ParamType.Document]: () => false,
+  [ParamType.DataStruct]: () => false,
+  [ParamType.DocumentReference]: (value) => typeof (value as { path?: unknown }).path === 'string',
+};
+
+/** Checks that a decoded parameter is null or of its kind (a list of them with `isList`). */
+export function expectDecodedAs(type: ParamType, decoded: unknown, isList = false): void {
+  if (decoded === null) return;
+  const values = isList ? decoded : [decoded];
+  expect(Array.isArray(values)).toBe(true);
+  for (const value of values as unknown[]) {
+    expect(decodedKinds[type](value), ParamType[type]).toBe(true);
+  }
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pathLiesIn } from '../../nimbra/nav/nav';
 import { ParamType } from '../../nimbra/nav/serialization_util';
 import {
+  expectDecodedAs,
   fuzzParameterMap,
   fuzzText,
   fuzzValue,
@@ -13,6 +14,11 @@ import { openedMessageFrom } from './opened_push_messages';
 import { getInitialParameterData } from './push_notifications_handler';
 import { getParameter, type PushParameterType } from './push_notifications_util';
 import { parametersBuilderMap } from './push_parameter_builders';
+
+// Every write the readers might make goes through this recording module.
+vi.mock('firebase/firestore', async (importOriginal) =>
+  (await import('../../test/recorded_writes')).recordingWrites(await importOriginal<object>()),
+);
 
 const pushParameterTypes: PushParameterType[] = [
   ParamType.String,
@@ -61,7 +67,7 @@ const parameterNames = [
   'youtubeLink',
 ];
 
-const expectPrototypeUnchanged = quietFuzzFile();
+const expectNothingChanged = quietFuzzFile();
 
 /** A "parameterData" text: JSON of a fuzzed map, deep nesting, or any text. */
 function parameterDataText(random: SeededRandom): unknown {
@@ -97,7 +103,6 @@ function parameterDataText(random: SeededRandom): unknown {
 describe('reading a tapped notification under fuzzed input', () => {
   it(`gives a message or null for ${inputsPerTarget} fuzzed outside values`, () => {
     const random = new SeededRandom(0xc0ffee);
-    let tried = 0;
     for (let i = 0; i < inputsPerTarget; i++) {
       const value =
         random.int(2) === 0
@@ -109,15 +114,12 @@ describe('reading a tapped notification under fuzzed input', () => {
         const { messageId } = message;
         expect(messageId === null || typeof messageId === 'string').toBe(true);
       }
-      tried++;
     }
-    expectPrototypeUnchanged();
-    expect(tried).toBe(inputsPerTarget);
+    expectNothingChanged();
   });
 
   it(`gives a plain parameter map for ${inputsPerTarget} fuzzed "parameterData" values`, () => {
     const random = new SeededRandom(0xbeef);
-    let tried = 0;
     for (let i = 0; i < inputsPerTarget; i++) {
       let map: Record<string, unknown> = {};
       expect(
@@ -125,26 +127,23 @@ describe('reading a tapped notification under fuzzed input', () => {
       ).not.toThrow();
       // A "__proto__" member stays an own member; the map keeps the plain prototype.
       expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
-      tried++;
     }
-    expectPrototypeUnchanged();
-    expect(tried).toBe(inputsPerTarget);
+    expectNothingChanged();
   });
 
   it.each(pushParameterTypes.map((type) => [ParamType[type], type] as const))(
     `getParameter gives a value or null for ${inputsPerTarget} fuzzed maps as %s`,
     (_name, type) => {
       const random = new SeededRandom(0xfeed + type);
-      let tried = 0;
       for (let i = 0; i < inputsPerTarget; i++) {
         const data = fuzzParameterMap(random, ['p']);
-        expect(() =>
-          getParameter(data, random.int(8) === 0 ? '__proto__' : 'p', type),
-        ).not.toThrow();
-        tried++;
+        const name = random.int(8) === 0 ? '__proto__' : 'p';
+        let decoded: unknown = null;
+        expect(() => (decoded = getParameter(data, name, type))).not.toThrow();
+        expectDecodedAs(type, decoded);
+        if (!Object.hasOwn(data, name)) expect(decoded).toBeNull();
       }
-      expectPrototypeUnchanged();
-      expect(tried).toBe(inputsPerTarget);
+      expectNothingChanged();
     },
   );
 });
@@ -169,7 +168,6 @@ describe('the parameter builders of the routes under fuzzed notification data', 
     `build the parameters of %s from ${inputsPerTarget} fuzzed maps without failing`,
     async (route) => {
       const random = new SeededRandom(route.length * 104_729 + route.charCodeAt(0));
-      let tried = 0;
       for (let i = 0; i < inputsPerTarget; i++) {
         const data =
           random.int(2) === 0
@@ -187,10 +185,8 @@ describe('the parameter builders of the routes under fuzzed notification data', 
             );
           }
         }
-        tried++;
       }
-      expectPrototypeUnchanged();
-      expect(tried).toBe(inputsPerTarget);
+      expectNothingChanged();
     },
   );
 });

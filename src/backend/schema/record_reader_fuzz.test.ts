@@ -1,5 +1,5 @@
 import { GeoPoint, Timestamp, type DocumentSnapshot } from 'firebase/firestore';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   dangerousKeys,
   deepNesting,
@@ -18,6 +18,11 @@ import { NotificationsRecord } from './notifications_record';
 import { UsersRecord } from './users_record';
 import { FirestoreRecord, StoredValueError } from './util/firestore_util';
 import { documentReferenceFromPath } from './util/schema_util';
+
+// Every write the readers might make goes through this recording module.
+vi.mock('firebase/firestore', async (importOriginal) =>
+  (await import('../../test/recorded_writes')).recordingWrites(await importOriginal<object>()),
+);
 
 interface Reader {
   path: string;
@@ -151,7 +156,7 @@ const readers: Record<string, Reader> = {
   },
 };
 
-const expectPrototypeUnchanged = quietFuzzFile();
+const expectNothingChanged = quietFuzzFile();
 
 /** A value as the database could hand it over: its own kinds among everything else. */
 function storedValue(random: SeededRandom, depth = 3): unknown {
@@ -241,7 +246,6 @@ describe('the record readers of every collection under fuzzed snapshots', () => 
     (collection) => {
       const { path, keys, fromSnapshot } = readers[collection];
       const random = new SeededRandom(collection.length * 65_537 + collection.charCodeAt(1));
-      let tried = 0;
       let read = 0;
       for (let i = 0; i < inputsPerTarget; i++) {
         const data = random.int(50) === 0 ? undefined : snapshotData(random, keys);
@@ -263,10 +267,8 @@ describe('the record readers of every collection under fuzzed snapshots', () => 
           expect(record.reference.path).toBe(path);
           read++;
         }
-        tried++;
       }
-      expectPrototypeUnchanged();
-      expect(tried).toBe(inputsPerTarget);
+      expectNothingChanged();
       // The fuzz must reach records, not only refusals.
       expect(read).toBeGreaterThan(inputsPerTarget / 200);
     },

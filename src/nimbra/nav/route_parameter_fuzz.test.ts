@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   dangerousKeys,
+  expectDecodedAs,
   fuzzText,
   fuzzValue,
   inputsPerTarget,
@@ -10,6 +11,11 @@ import {
 import { NBParameters, pathLiesIn, type NBRouterState } from './nav_parameters';
 import { pageBuilders } from './route_builders';
 import { deserializeParam, ParamType } from './serialization_util';
+
+// Every write the readers might make goes through this recording module.
+vi.mock('firebase/firestore', async (importOriginal) =>
+  (await import('../../test/recorded_writes')).recordingWrites(await importOriginal<object>()),
+);
 
 const paramTypes = Object.values(ParamType).filter(
   (value): value is ParamType => typeof value === 'number',
@@ -58,14 +64,13 @@ const collectionPaths: (readonly string[] | null)[] = [
   ['__proto__'],
 ];
 
-const expectPrototypeUnchanged = quietFuzzFile();
+const expectNothingChanged = quietFuzzFile();
 
 describe('deserializeParam under fuzzed texts', () => {
   it.each(paramTypes.map((type) => [ParamType[type], type] as const))(
     `gives a value or null, never throws, for ${inputsPerTarget} inputs as %s`,
     (_name, type) => {
       const random = new SeededRandom(0x5eed + type);
-      let tried = 0;
       for (let i = 0; i < inputsPerTarget; i++) {
         // Mostly texts, as a location gives them; also values of other kinds.
         const param = random.int(4) === 0 ? fuzzValue(random) : fuzzText(random);
@@ -75,6 +80,11 @@ describe('deserializeParam under fuzzed texts', () => {
         expect(() => {
           decoded = deserializeParam(param as string, type, isList, collections);
         }).not.toThrow();
+        // A location gives texts; a text decodes to null or to a value of the kind asked for.
+        if (typeof param === 'string') {
+          expectDecodedAs(type, decoded, isList);
+          if (type === ParamType.String && !isList) expect(decoded).toBe(param);
+        }
         if (type === ParamType.DocumentReference && decoded !== null) {
           // A decoded reference never leaves the collections it was read under.
           const references = (Array.isArray(decoded) ? decoded : [decoded]) as { path: string }[];
@@ -82,10 +92,8 @@ describe('deserializeParam under fuzzed texts', () => {
             expect(pathLiesIn(reference.path, collections ?? [])).toBe(true);
           }
         }
-        tried++;
       }
-      expectPrototypeUnchanged();
-      expect(tried).toBe(inputsPerTarget);
+      expectNothingChanged();
     },
   );
 });
@@ -111,14 +119,11 @@ describe('the page builders of the routes under fuzzed query parameters', () => 
     `build the page of %s from ${inputsPerTarget} fuzzed queries without throwing`,
     (name) => {
       const random = new SeededRandom(name.length * 7919 + name.charCodeAt(0));
-      let tried = 0;
       for (let i = 0; i < inputsPerTarget; i++) {
         const params = new NBParameters(routerState(random));
         expect(() => pageBuilders[name](params)).not.toThrow();
-        tried++;
       }
-      expectPrototypeUnchanged();
-      expect(tried).toBe(inputsPerTarget);
+      expectNothingChanged();
     },
   );
 });
