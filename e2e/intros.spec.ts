@@ -1,12 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   admin,
+  documentsUrl,
+  emulatorHost,
   jonas,
   mia,
   queryDocuments,
   screenshot,
+  projectId,
   signIn,
   storedFields,
+  type Account,
   type RestFields,
 } from './support';
 
@@ -21,6 +25,28 @@ const lena = 'demo-lena';
 
 const cards = (page: Page) => page.getByTestId('intro-page').getByTestId('intro-card');
 const addButton = (page: Page) => page.getByRole('button', { name: 'Intro schreiben' });
+
+/** The status of the editor's save (the text alone) of `uid`'s introduction, made as `member`. */
+async function saveIntroAs(member: Account, uid: string, text: string): Promise<number> {
+  const signInUrl = `http://${emulatorHost('FIREBASE_AUTH_EMULATOR_HOST')}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${projectId}`;
+  const signedIn = await fetch(signInUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: member.email,
+      password: member.password,
+      returnSecureToken: true,
+    }),
+  });
+  expect(signedIn.ok, await signedIn.clone().text()).toBe(true);
+  const { idToken } = (await signedIn.json()) as { idToken: string };
+  const saved = await fetch(`${documentsUrl()}/users/${uid}?updateMask.fieldPaths=intro_text`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: { intro_text: { stringValue: text } } }),
+  });
+  return saved.status;
+}
 
 test('Mia writes her introduction for 20 points, it lists first and the "+" goes', async ({
   page,
@@ -76,7 +102,11 @@ test("Mia is sent back from the editor of Lena's introduction, which stays", asy
   await expect(page).not.toHaveURL(/editIntro/);
   await expect(page.getByTestId('edit-intro')).toHaveCount(0);
   await screenshot(page, 'intro-editor-refused');
+  // The save the editor would have made is refused for Mia; the same save as an administrator
+  // (of the stored text, so nothing changes) goes through.
+  expect(await saveIntroAs(mia, lena, 'Gekapert')).toBe(403);
   expect((await storedUser(lena)).intro_text?.stringValue).toBe(before);
+  expect(await saveIntroAs(admin, lena, before!)).toBe(200);
 });
 
 test("the administrator edits Jonas's introduction; its place in the list stays", async ({
