@@ -26,7 +26,7 @@ export function writesAreRecorded(): boolean {
 
 export function recordingWrites<M extends object>(actual: M): M {
   installed = true;
-  const module: Record<string, unknown> = { ...actual };
+  const module: Record<string, unknown> = { ...(actual as Record<string, unknown>) };
   for (const name of writeFunctions) {
     const original = module[name];
     if (typeof original !== 'function') continue;
