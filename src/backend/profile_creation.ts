@@ -1,9 +1,4 @@
-import {
-  arrayUnion,
-  getDocFromServer,
-  updateDoc,
-  type DocumentReference,
-} from 'firebase/firestore';
+import { arrayUnion, DocumentReference, getDocFromServer, updateDoc } from 'firebase/firestore';
 import type { NotificationsRecord } from './schema/notifications_record';
 import { createUsersRecordData } from './schema/users_record';
 
@@ -14,16 +9,20 @@ export interface CreatedProfile {
   lastName: string;
 }
 
-/** Whether the profile was written now, or had been created before (nothing written). */
+/**
+ * Whether this pass completed the profile (its users update or its entry in the audience
+ * was still missing, so the administrators are told now), or found every step done.
+ */
 export type ProfileSaveOutcome = 'saved' | 'createdBefore';
 
 /**
- * Writes a new member's profile, then enters the member in the audience of broadcast
- * pushes. The member's document is read from the server first: a profile created before
- * is left as it is (a second pass would reset the joining date and the introduction flag
- * while the introduction and its points stay), and flags the document already holds are
- * not written again (an administrator's `is_admin` stays as it is). Without a
- * notifications document the audience step is skipped, with a log line.
+ * Completes a new member's profile: writes it, then enters the member in the audience of
+ * broadcast pushes, each step only while it is missing, so a retry after a failed step
+ * finishes what the first pass left. Both documents are read from the server first: a
+ * profile created before is left as it is (a second pass would reset the joining date and
+ * the introduction flag while the introduction and its points stay), and flags the
+ * document already holds are not written again (an administrator's `is_admin` stays as it
+ * is). Without a notifications document the audience step is skipped, with a log line.
  */
 export async function saveCreatedProfile(
   member: DocumentReference,
@@ -32,25 +31,41 @@ export async function saveCreatedProfile(
 ): Promise<ProfileSaveOutcome> {
   const stored = await getDocFromServer(member);
   const data = stored.data() ?? {};
-  if (data.profile_created === true) return 'createdBefore';
-  const createdTime = new Date();
-  await updateDoc(
-    member,
-    createUsersRecordData({
-      photoUrl: profile.photoUrl,
-      createdTime,
-      lastName: profile.lastName,
-      isAdmin: 'is_admin' in data ? null : false,
-      displayName: profile.firstName,
-      dateJoined: new Date(),
-      profileCreated: true,
-      introCreated: 'intro_created' in data ? null : false,
-    }),
-  );
+  let outcome: ProfileSaveOutcome = 'createdBefore';
+  if (data.profile_created !== true) {
+    const createdTime = new Date();
+    await updateDoc(
+      member,
+      createUsersRecordData({
+        photoUrl: profile.photoUrl,
+        createdTime,
+        lastName: profile.lastName,
+        isAdmin: 'is_admin' in data ? null : false,
+        displayName: profile.firstName,
+        dateJoined: new Date(),
+        profileCreated: true,
+        introCreated: 'intro_created' in data ? null : false,
+      }),
+    );
+    outcome = 'saved';
+  }
   if (notifications === null) {
     console.log('There is no notifications document: the new member joins no audience.');
-    return 'saved';
+    return outcome;
   }
+  if (await inAudience(member, notifications.reference)) return outcome;
   await updateDoc(notifications.reference, { user_list: arrayUnion(member) });
   return 'saved';
+}
+
+/** Whether the stored audience already holds the member. */
+async function inAudience(
+  member: DocumentReference,
+  notifications: DocumentReference,
+): Promise<boolean> {
+  const audience: unknown = (await getDocFromServer(notifications)).get('user_list');
+  return (
+    Array.isArray(audience) &&
+    audience.some((entry) => entry instanceof DocumentReference && entry.path === member.path)
+  );
 }

@@ -1,5 +1,6 @@
 import {
   collection,
+  deleteDoc,
   doc,
   getDocFromServer,
   getDocsFromServer,
@@ -41,6 +42,26 @@ async function notificationsWith(admins: string[]): Promise<NotificationsRecord>
   );
 }
 
+/** The push requests the member has sent, read past the rules. */
+async function pushesOf(uid: string): Promise<Record<string, unknown>[]> {
+  return asOwner(async (db) => {
+    const all = await getDocsFromServer(
+      query(
+        collection(db, 'nb_user_push_notifications'),
+        where('sender', '==', doc(db, 'users', uid)),
+      ),
+    );
+    return all.docs.map((request) => request.data());
+  });
+}
+
+const audienceOf = async (notifications: NotificationsRecord) =>
+  (
+    ((await getDocFromServer(notifications.reference)).data()!.user_list ?? []) as {
+      path: string;
+    }[]
+  ).map((member) => member.path);
+
 function filledModel(first: string, last: string): CreateProfileModel {
   const model = new CreateProfileModel();
   model._init();
@@ -76,15 +97,7 @@ describe('profile creation', () => {
 
     let pushes: Record<string, unknown>[] = [];
     await vi.waitFor(async () => {
-      await asOwner(async (db) => {
-        const all = await getDocsFromServer(
-          query(
-            collection(db, 'nb_user_push_notifications'),
-            where('sender', '==', doc(db, 'users', uid)),
-          ),
-        );
-        pushes = all.docs.map((request) => request.data());
-      });
+      pushes = await pushesOf(uid);
       expect(pushes).toHaveLength(1);
     });
     expect(pushes[0]).toMatchObject({
@@ -111,19 +124,59 @@ describe('profile creation', () => {
 
   it('a profile created before is left as it is, and the member still goes home', async () => {
     const joined = new Date(2024, 0, 1);
+    const notifications = await notificationsWith(['admin-a']);
     const uid = await newMember({
       profile_created: true,
       date_joined: joined,
       display_name: 'Alt',
     });
-    const notifications = await notificationsWith(['admin-a']);
+    await asOwner((db) =>
+      setDoc(
+        doc(db, notifications.reference.path),
+        { user_list: [doc(db, 'users', uid)] },
+        { merge: true },
+      ),
+    );
     const goHome = vi.fn();
     await filledModel('Neu', 'Name').save(currentUserReference()!, notifications, goHome);
     expect(goHome).toHaveBeenCalledTimes(1);
     const stored = (await getDocFromServer(doc(getFirestore(), 'users', uid))).data()!;
     expect(stored.display_name).toBe('Alt');
     expect((stored.date_joined as { toDate(): Date }).toDate()).toEqual(joined);
-    expect((await getDocFromServer(notifications.reference)).data()!.user_list).toEqual([]);
+    expect(await audienceOf(notifications)).toEqual([`users/${uid}`]);
+    expect(await pushesOf(uid)).toEqual([]);
+  });
+
+  it('a retry after a failed audience write joins the audience and tells the administrators once', async () => {
+    const uid = await newMember();
+    const missing = await notificationsWith(['admin-a']);
+    // The first pass writes the profile, then its audience write fails: the document is gone.
+    await asOwner((db) => deleteDoc(doc(db, missing.reference.path)));
+    const goHome = vi.fn();
+    await expect(
+      filledModel('Mia', 'Muster').save(currentUserReference()!, missing, goHome),
+    ).rejects.toThrow();
+    expect(goHome).not.toHaveBeenCalled();
+    expect((await getDocFromServer(doc(getFirestore(), 'users', uid))).data()).toMatchObject({
+      profile_created: true,
+      display_name: 'Mia',
+    });
+
+    await asOwner((db) =>
+      setDoc(doc(db, missing.reference.path), {
+        user_list: [],
+        admin_list: [doc(db, 'users', 'admin-a')],
+      }),
+    );
+    await filledModel('Mia', 'Muster').save(currentUserReference()!, missing, goHome);
+    expect(goHome).toHaveBeenCalledTimes(1);
+    expect(await audienceOf(missing)).toEqual([`users/${uid}`]);
+    await vi.waitFor(async () => expect(await pushesOf(uid)).toHaveLength(1));
+
+    // A further pass finds every step done: nothing is written and nobody is told again.
+    await filledModel('Mia', 'Muster').save(currentUserReference()!, missing, goHome);
+    expect(await audienceOf(missing)).toEqual([`users/${uid}`]);
+    expect(await pushesOf(uid)).toHaveLength(1);
   });
 
   it('without a notifications document the profile is saved and the member goes home', async () => {

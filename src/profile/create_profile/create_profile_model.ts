@@ -71,8 +71,8 @@ export class CreateProfileModel extends NimbraModel<'CreateProfileWidget'> {
   }
 
   /**
-   * Saves the profile with the names typed and the photo chosen, goes home, and, when the
-   * profile was written now, asks for the push that announces the new member to the
+   * Saves the profile with the names typed and the photo chosen, goes home, and, when this
+   * pass completed the profile, asks for the push that announces the new member to the
    * administrators. Validation is the screen's step before.
    */
   async save(
