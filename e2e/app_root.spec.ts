@@ -12,3 +12,19 @@ test('the built app opens at a phone viewport and shows its root', async ({ page
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   await screenshot(page, 'app-root-signed-out');
 });
+
+test('the start page finds every file it asks for, its icon included', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    return link ? (await fetch(link.href)).status : null;
+  });
+  expect(icon).toBe(200);
+  expect(failed).toEqual([]);
+});

@@ -25,16 +25,17 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A 480 × 270 picture: a diagonal gradient between two colours with a few circles. */
+/** A 720 × 405 picture: a diagonal gradient between two colours with a few circles. */
 export function picture([r1, g1, b1], [r2, g2, b2]) {
-  const width = 480;
-  const height = 270;
+  // Large enough that a list card 400 px tall on a phone draws it without enlarging it.
+  const width = 720;
+  const height = 405;
   const rows = [];
   for (let y = 0; y < height; y += 1) {
     const row = Buffer.alloc(1 + width * 3);
     for (let x = 0; x < width; x += 1) {
       const t = (x / width + y / height) / 2;
-      const ring = Math.hypot(x - 360, y - 90) % 60 < 4 ? 40 : 0;
+      const ring = Math.hypot(x - 540, y - 135) % 90 < 6 ? 40 : 0;
       row[1 + x * 3] = Math.min(255, r1 + (r2 - r1) * t + ring);
       row[2 + x * 3] = Math.min(255, g1 + (g2 - g1) * t + ring);
       row[3 + x * 3] = Math.min(255, b1 + (b2 - b1) * t + ring);

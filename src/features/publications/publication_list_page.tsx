@@ -101,6 +101,7 @@ function ImageCard({ kind, record }: { kind: PublicationKind; record: FeaturesRe
       disableRipple
       onClick={() => openItem(kind, record)}
       sx={{
+        position: 'relative',
         width: '100%',
         height: 400,
         display: 'flex',
@@ -108,14 +109,29 @@ function ImageCard({ kind, record }: { kind: PublicationKind; record: FeaturesRe
         justifyContent: 'flex-start',
         borderRadius: '24px',
         border: `1px solid ${theme.primary}`,
-        backgroundImage: content.image === '' ? undefined : `url("${encodeURI(content.image)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
         overflow: 'hidden',
       }}
     >
+      {/* An image rather than a background: the browser loads the cards below the fold
+          lazily and scales the picture smoothly to the card. */}
+      {content.image === '' ? null : (
+        <img
+          src={content.image}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+          }}
+        />
+      )}
       <span
         style={{
+          position: 'relative',
           margin: 12,
           padding: '8px 16px',
           borderRadius: 24,

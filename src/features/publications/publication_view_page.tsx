@@ -129,7 +129,8 @@ function useLinkButtonOptions() {
     width: Infinity,
     padding: '0 24px',
     color: '#26FAC9',
-    iconPadding: 0,
+    // The brand icon keeps 8 px from its label.
+    iconPadding: '0 8px 0 0',
     borderRadius: 12,
   };
 }

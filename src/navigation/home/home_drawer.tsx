@@ -1,3 +1,4 @@
+import Avatar from '@mui/material/Avatar';
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
   AuthUserStreamWidget,
@@ -155,11 +156,7 @@ export function HomeDrawer(props: { isAdmin: boolean }) {
       >
         <AuthUserStreamWidget
           builder={() => (
-            <img
-              src={currentUserPhoto() || undefined}
-              alt=""
-              style={{ width: 48, height: 48, borderRadius: '50%', objectFit: 'cover' }}
-            />
+            <Avatar src={currentUserPhoto() || undefined} alt="" sx={{ width: 48, height: 48 }} />
           )}
         />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,3 +1,4 @@
+import Avatar from '@mui/material/Avatar';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { useNBAppState } from '../../app_state';
@@ -244,10 +245,10 @@ export function HomeWidget() {
                 onClick={() => goNamed('profile')}
                 style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}
               >
-                <img
+                <Avatar
                   src={currentUserPhoto() || undefined}
                   alt=""
-                  style={{ width: 56, height: 56, borderRadius: '50%', objectFit: 'cover' }}
+                  sx={{ width: 56, height: 56 }}
                 />
               </button>
             )}

@@ -99,17 +99,21 @@ export function TokenGrid(props: { rewards: readonly FeaturesRecord[] }): ReactN
                 hero={opened === item.reference.path}
               />
             </div>
-            <span
-              style={{
-                ...theme.bodyMedium,
-                padding: '8px 10px',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {item.rewards.rewardName}
+            {/* The padding sits outside the clamped box: inside it, the third line would
+                show through the padding under the ellipsis. */}
+            <span style={{ padding: '8px 10px', flexShrink: 0 }}>
+              <span
+                data-testid="token-title"
+                style={{
+                  ...theme.bodyMedium,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {item.rewards.rewardName}
+              </span>
             </span>
           </ButtonBase>
         ))}

@@ -1,3 +1,4 @@
+import Avatar from '@mui/material/Avatar';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNBAppState } from '../../../app_state';
@@ -212,20 +213,18 @@ export function ChatPageWidget({
             type="button"
             aria-label="Profilbild"
             onClick={() => setPhotoOpen(true)}
+            disabled={!photo}
             style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
           >
-            <img
+            <Avatar
               src={photo || undefined}
               alt=""
-              style={{
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                objectFit: 'cover',
-                display: 'block',
-                backgroundColor: theme.secondaryBackground,
-                viewTransitionName: photo ? heroTransitionName(photo) : undefined,
+              slotProps={{
+                img: {
+                  style: { viewTransitionName: photo ? heroTransitionName(photo) : undefined },
+                },
               }}
+              sx={{ width: 40, height: 40 }}
             />
           </button>
         </div>

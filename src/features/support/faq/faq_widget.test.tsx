@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDemoRemoteConfigStore } from '../../../backend/remote_config_client';
 import { safePop } from '../../../nimbra/nav/nav';
 import { initializeFirebaseRemoteConfig } from '../../../nimbra/remote_config';
+import { navBarTabs } from '../../../navigation/nav_bar_page';
+import demoTexts from '../../../backend/local_remote_config.json';
 import { faqPreview, FaqWidget } from './faq_widget';
 
 vi.mock('../../../nimbra/nav/nav', async (importOriginal) => ({
@@ -81,5 +83,14 @@ describe('FaqWidget', () => {
     render(<FaqWidget />);
     fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
     expect(vi.mocked(safePop)).toHaveBeenCalled();
+  });
+});
+
+describe('the demo texts', () => {
+  it('place the wallet where the tab bar shows it', () => {
+    const ordinals = ['ersten', 'zweiten', 'dritten', 'vierten', 'fünften'];
+    const place = navBarTabs.findIndex((tab) => tab.label === 'Wallet');
+    expect(demoTexts.faqText3).toContain(`Tab Wallet, dem ${ordinals[place]} Tab`);
+    expect(demoTexts.faqText3).not.toMatch(/rechts|links/);
   });
 });
