@@ -181,7 +181,10 @@ test.describe('settings', () => {
     await openSettingsFromProfile(page);
     await page.getByRole('button', { name: 'Account löschen' }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('Are you sure you  want to delete your account?');
+    // Compared as drawn: the matchers of text would make the title's two blanks one.
+    expect(
+      await dialog.getByRole('heading').evaluate((title) => (title as HTMLElement).innerText),
+    ).toBe('Are you sure you  want to delete your account?');
     await expect(dialog).toContainText('There is no way back and all your points will be deleted.');
     await screenshot(page, 'settings-delete-dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();

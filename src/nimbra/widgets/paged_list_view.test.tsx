@@ -29,7 +29,8 @@ describe('PagedListView', () => {
     const controller = new PagingController<number, string>();
     renderList(controller);
     act(() => controller.appendLastPage([]));
-    expect(screen.getByText('No items found')).toBeInTheDocument();
+    // The large title style: 22 px, weight 500.
+    expect(screen.getByText('No items found')).toHaveStyle({ fontSize: '22px', fontWeight: '500' });
     expect(screen.getByText('The list is currently empty.')).toBeInTheDocument();
     expect(screen.queryByTestId('paged-list-spinner')).toBeNull();
   });

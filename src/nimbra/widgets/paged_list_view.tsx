@@ -88,7 +88,7 @@ export function PagedListView<K, T>({
   if (items.length === 0 && controller.isCompleted) {
     return (
       <div style={{ textAlign: 'center', padding: 24, ...style }}>
-        <div style={{ ...theme.typography.titleMedium }}>No items found</div>
+        <div style={{ ...theme.typography.titleLarge }}>No items found</div>
         <div style={{ ...theme.typography.bodyMedium, color: theme.secondaryText }}>
           The list is currently empty.
         </div>

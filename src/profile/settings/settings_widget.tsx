@@ -150,8 +150,9 @@ export function SettingsWidget() {
         />
       </div>
       <Dialog open={pendingAnswer !== null} onClose={() => answer(null)}>
+        {/* Two blanks before "want", kept as a string: JSX text would lose one. */}
         <DialogTitle sx={{ whiteSpace: 'pre-wrap' }}>
-          Are you sure you want to delete your account?
+          {'Are you sure you  want to delete your account?'}
         </DialogTitle>
         <DialogContent>There is no way back and all your points will be deleted.</DialogContent>
         <DialogActions>
