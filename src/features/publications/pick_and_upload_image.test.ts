@@ -49,6 +49,45 @@ describe('pickAndUploadImage', () => {
     expect(rebuild).toHaveBeenCalledTimes(1);
   });
 
+  it('lets a running upload set its address when a later tap cancels its picker', async () => {
+    const model = target();
+    const rebuild = vi.fn();
+    const slow = deferred<{ downloadUrls: string[] } | null>();
+    const uploading = deferred<void>();
+    const first = pickAndUploadImage(model, rebuild, {
+      pick: () => Promise.resolve([file('first')]),
+      upload: () => {
+        uploading.resolve();
+        return slow.promise;
+      },
+    });
+    await uploading.promise;
+    const upload = vi.fn(() => Promise.resolve({ downloadUrls: ['https://files/second'] }));
+    await pickAndUploadImage(model, rebuild, { pick: () => Promise.resolve(null), upload });
+    slow.resolve({ downloadUrls: ['https://files/first'] });
+    await first;
+    expect(upload).not.toHaveBeenCalled();
+    expect(model.uploadedFileUrl).toBe('https://files/first');
+    expect(rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a pick made while an earlier picker is still open win over it', async () => {
+    const model = target();
+    const rebuild = vi.fn();
+    const firstPick = deferred<SelectedFile[] | null>();
+    const first = pickAndUploadImage(model, rebuild, {
+      pick: () => firstPick.promise,
+      upload: () => Promise.resolve({ downloadUrls: ['https://files/first'] }),
+    });
+    await pickAndUploadImage(model, rebuild, {
+      pick: () => Promise.resolve([file('second')]),
+      upload: () => Promise.resolve({ downloadUrls: ['https://files/second'] }),
+    });
+    firstPick.resolve([file('first')]);
+    await first;
+    expect(model.uploadedFileUrl).toBe('https://files/first');
+  });
+
   it.each([
     ['a cancelled pick', () => Promise.resolve(null), { downloadUrls: ['x'] }, false],
     ['a failed upload', () => Promise.resolve([file('a')]), null, false],

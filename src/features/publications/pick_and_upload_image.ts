@@ -3,7 +3,7 @@ import { selectMedia, uploadSelectedFiles, type SelectedFile } from '../../nimbr
 /** The page-model side of the image box: the uploaded address and the run counter. */
 export interface ImageUploadTarget {
   uploadedFileUrl: string;
-  /** Counts the runs started; only the newest may set the address. */
+  /** Counts the pictures picked; only the upload of the newest may set the address. */
   uploadRun: number;
   /** Set when the screen closed: a run finishing later changes nothing. */
   closed: boolean;
@@ -22,18 +22,19 @@ const defaultSteps: ImageUploadSteps = {
 /**
  * The image box's tap: one gallery picture, checked and uploaded with its progress bars;
  * on success the address goes to the model and the screen rebuilds. A run overtaken by a
- * newer pick, or finishing after the screen closed, sets nothing. Errors are logged.
+ * newer pick, or finishing after the screen closed, sets nothing. A picker that is
+ * cancelled picks nothing, so it overtakes no upload still running. Errors are logged.
  */
 export async function pickAndUploadImage(
   model: ImageUploadTarget,
   rebuild: () => void,
   steps: ImageUploadSteps = defaultSteps,
 ): Promise<void> {
-  model.uploadRun += 1;
-  const run = model.uploadRun;
   try {
     const picked = await steps.pick();
-    if (picked === null || run !== model.uploadRun || model.closed) return;
+    if (picked === null || model.closed) return;
+    model.uploadRun += 1;
+    const run = model.uploadRun;
     const uploaded = await steps.upload(picked);
     const url = uploaded?.downloadUrls[0];
     if (url === undefined || run !== model.uploadRun || model.closed) return;
