@@ -1,8 +1,18 @@
 /**
- * The web address of a stored video link. Links are stored without a scheme ("youtu.be/…"),
- * and the app opens only web addresses, so "https://" goes in front; a link that already
- * starts with http:// or https:// opens as stored.
+ * A stored link's scheme, or null when it has none. "www.example.com:8080/a" names a host and
+ * port, not a scheme: a scheme has no dot, unless "//" follows it.
+ */
+function schemeOf(link: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):(\/\/)?/i.exec(link.trim());
+  if (!match) return null;
+  return match[1].includes('.') && !match[2] ? null : match[1].toLowerCase();
+}
+
+/**
+ * The address a stored publication link opens. Links are mostly stored without a scheme
+ * ("youtu.be/…"), so "https://" goes in front of those; a link with a scheme stays as stored:
+ * web, mail and phone links open as they are, and the opener refuses (and logs) any other.
  */
 export function youtubeLinkAddress(link: string): string {
-  return /^https?:\/\//i.test(link) ? link : `https://${link}`;
+  return schemeOf(link) === null ? `https://${link}` : link;
 }
