@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Worker } from '@playwright/test';
 import {
   mia,
   screenshot,
@@ -17,6 +17,20 @@ function tab(page: Page, label: string) {
 // A demo post (scripts/seed/50_posts.mjs) and a line of its text.
 const seededPostId = 'demo-post-mia';
 const seededPostText = /Mein erster Beitrag hier/;
+
+/**
+ * Taps a notification that opens the FAQ, waits for it and goes back. The app handles tapped
+ * messages in order, after the one that opened it: once the FAQ shows, those before it have
+ * been handled, and the page behind it is what they left.
+ */
+async function tapFaqAndGoBack(page: Page, worker: Worker): Promise<void> {
+  await tapNotification(worker, {
+    messageId: uniqueId('faq'),
+    data: { initialPageName: 'faq', parameterData: '{}' },
+  });
+  await expect(page).toHaveURL(/\/faq$/);
+  await page.goBack();
+}
 
 test('a signed-out member opening a post lands on sign-in, then on that post after signing in', async ({
   page,
@@ -81,13 +95,14 @@ test('a tapped notification for a post opens that post once', async ({ page, con
   await expect(page.getByTestId('nav-bar-page')).toBeVisible();
   await tapNotification(worker, message);
   // The same message again opens nothing: the tab page stays.
-  await page.waitForTimeout(1500);
+  await tapFaqAndGoBack(page, worker);
   await expect(page.getByTestId('nav-bar-page')).toBeVisible();
   await expect(page).not.toHaveURL(/\/viewPost/);
 });
 
 test('a notification that opens the app opens its post, and a reload does not open it again', async ({
   page,
+  context,
 }) => {
   await signIn(page);
   const launch = encodeURIComponent(
@@ -101,7 +116,8 @@ test('a notification that opens the app opens its post, and a reload does not op
   await expect(page).toHaveURL(/\/$/);
   await page.reload();
   await expect(page.getByTestId('nav-bar-page')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await tapFaqAndGoBack(page, await serviceWorker(context));
+  await expect(page.getByTestId('nav-bar-page')).toBeVisible();
   await expect(page).not.toHaveURL(/\/viewPost/);
 });
 

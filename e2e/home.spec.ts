@@ -99,10 +99,10 @@ test('"YouTube öffnen" pays the video points once however often it is tapped', 
   await Promise.all([button.click(), button.click()]);
   await expect.poll(points).toBe(paid);
   await expect.poll(opened).toEqual(['https://www.youtube.com/watch?v=korvel-demo']);
-  // A later tap only opens the link again.
+  // A later tap only opens the link again. The link opens once the tap's payment step has
+  // ended, so by then any further payment would be stored.
   await button.click();
   await expect.poll(opened).toHaveLength(2);
-  await page.waitForTimeout(1000);
   expect(await points()).toBe(paid);
   await finalScreenshot(page, testInfo);
 });

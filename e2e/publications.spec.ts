@@ -114,8 +114,10 @@ test('opening an article twice pays once', async ({ page }) => {
   const button = page.getByRole('button', { name: 'Zum Blogartikel' });
   await button.click();
   await expect.poll(() => pointsOf(member)).toBe(5);
+  // The article opens only once the tap's payment step has ended: then nothing may have changed.
+  const opened = page.waitForEvent('popup');
   await button.click();
-  await page.waitForTimeout(500);
+  await (await opened).close();
   expect(await pointsOf(member)).toBe(5);
   const stored = await getDocument(`features/${item.id}`);
   expect((stored?.blog as Record<string, unknown>).read_by).toEqual([`users/${member.uid}`]);
@@ -316,7 +318,7 @@ test('Spotify then Apple on one episode pays Mia once', async ({ page }) => {
     page.getByRole('button', { name: 'Apple Podcast öffnen' }).click(),
   );
   expect(apple).toBe('https://podcasts.apple.com/podcast/korvel-demo');
-  await page.waitForTimeout(1000);
+  // The episode opens only once the tap's payment step has ended: it paid nothing more.
   expect(await counter('points_podcast')).toBe(before + 5);
   const listened = referencePaths(
     nestedField(await storedFields(itemPath), 'podcast', 'listened_by'),

@@ -11,6 +11,7 @@ import {
   query,
   setDoc,
   updateDoc,
+  waitForPendingWrites,
   where,
   type DocumentReference,
   type Firestore,
@@ -143,18 +144,6 @@ async function pushRequestsFor(reference: DocumentReference): Promise<Record<str
   return found;
 }
 
-/** Waits for the push request that a publication starts without waiting for it. */
-async function eventuallyPushRequests(
-  reference: DocumentReference,
-): Promise<Record<string, unknown>[]> {
-  for (let attempt = 0; attempt < 40; attempt += 1) {
-    const found = await pushRequestsFor(reference);
-    if (found.length > 0) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return [];
-}
-
 describe('publishing', () => {
   it('create writes one document with every key, both ids, the audience and a push', async () => {
     const uid = await signedInMember(true);
@@ -199,7 +188,9 @@ describe('publishing', () => {
       blog_teaser: 'Teaser',
       blog_link: 'www.korvel.de/blog',
     });
-    const pushes = await eventuallyPushRequests(reference);
+    // The push request is written without being waited for: its write is pending until then.
+    await waitForPendingWrites(getFirestore());
+    const pushes = await pushRequestsFor(reference);
     expect(pushes).toHaveLength(1);
     expect(pushes[0]).toMatchObject({
       notification_title: '📚 Neuer Blogartikel!',
@@ -217,7 +208,7 @@ describe('publishing', () => {
       null,
     );
     expect((await stored(reference.path))?.not_viewed_by).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await waitForPendingWrites(getFirestore());
     expect(await pushRequestsFor(reference)).toEqual([]);
   });
 

@@ -55,10 +55,17 @@ function bubbleTexts(): string[] {
   return screen.getAllByTestId('chat-message').map((bubble) => bubble.textContent ?? '');
 }
 
-/** Lets the frame callbacks and timers that follow a render run. */
-async function nextFrames(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+/** The page's frame callbacks and timers run on a fake clock, moved on by `passTime`. */
+function useFakeClock(): void {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+}
+
+/** Runs the frame callbacks and timers due within the next `milliseconds`. */
+function passTime(milliseconds: number): void {
+  act(() => {
+    vi.advanceTimersByTime(milliseconds);
   });
 }
 
@@ -68,7 +75,8 @@ describe('NBChatPage', () => {
     ['under StrictMode', true],
   ])(
     'shows a remembered list on its first paint, marks seen once, and does not jump (%s)',
-    async (_case, strict) => {
+    (_case, strict) => {
+      useFakeClock();
       const { backend, manager } = setUp();
       manager.setLatestMessages(chatRef('c1'), [message('m1', 1), message('m2', 2, 'me')]);
       const scrollTo = vi.fn();
@@ -76,31 +84,29 @@ describe('NBChatPage', () => {
       render(strict ? <StrictMode>{chatPage(manager)}</StrictMode> : chatPage(manager));
       // Newest first in the view: the newest sits at the bottom.
       expect(bubbleTexts()).toEqual(['m2', 'm1']);
-      await nextFrames();
+      passTime(50);
       expect(backend.markChatSeen).toHaveBeenCalledTimes(1);
-      // The same newest message again: no jump, no second mark.
+      // The same newest message again: no jump, no second mark, also once a scroll would be due.
       act(() => backend.deliverMessages('c1', [message('m2', 2, 'me'), message('m1', 1)]));
-      await nextFrames();
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 150));
-      });
+      passTime(1000);
       expect(scrollTo).not.toHaveBeenCalled();
       expect(backend.markChatSeen).toHaveBeenCalledTimes(1);
     },
   );
 
-  it('a newer message marks seen again and scrolls to the newest 100 ms later', async () => {
+  it('a newer message marks seen again and scrolls to the newest 100 ms later', () => {
+    useFakeClock();
     const { backend, manager } = setUp();
     const scrollTo = vi.fn();
     Element.prototype.scrollTo = scrollTo;
     render(chatPage(manager));
-    await nextFrames();
+    passTime(50);
     act(() => backend.deliverMessages('c1', [message('m1', 1)]));
-    await nextFrames();
     expect(backend.markChatSeen).toHaveBeenCalledTimes(2);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    });
+    // The scroll waits for the next frame, then 100 ms.
+    passTime(16 + 80);
+    expect(scrollTo).not.toHaveBeenCalled();
+    passTime(40);
     expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
     // A time equal to the newest shown, in a new Date object, is not newer.
     act(() =>
@@ -108,8 +114,9 @@ describe('NBChatPage', () => {
         messageRecord('m1', { user: 'jonas', chat: 'c1', text: 'm1', timestamp: at(1) }),
       ]),
     );
-    await nextFrames();
+    passTime(1000);
     expect(backend.markChatSeen).toHaveBeenCalledTimes(2);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 
   it('keeps messages that left the live window and remembers the whole list', () => {

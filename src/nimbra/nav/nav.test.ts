@@ -175,8 +175,10 @@ describe('the router', () => {
 
       prepareRegistrationEvent();
       notifier.update(signedIn('new-member'));
-      // The account's event alone does not take the remembered location.
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // The account's event alone does not take the remembered location: it starts no refresh
+      // of the routes (one would have started within the update).
+      expect(router.state.revalidation).toBe('idle');
+      expect(router.state.navigation.state).toBe('idle');
       expect(router.state.location.pathname).toBe('/signInPage');
       clearRedirectLocation();
       goNamed('web3Onboarding');

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { AppStateNotifier, NBRoute, setRouteParameterCodec, type NBParameters } from './nav';
 import { deserializeParam, ParamType } from './serialization_util';
@@ -38,17 +38,17 @@ describe('a routed page', () => {
     ['the account arrives after the splash phase ended', ['splash over', 'account']],
   ])('shows the splash until both happened, when %s', async (_case, events) => {
     const notifier = new AppStateNotifier();
+    const subscribed = vi.spyOn(notifier, 'addListener');
     renderRoute(faqRoute, notifier);
     expect(await screen.findByTestId('splash-image')).toBeTruthy();
-    // The router commits its first page outside act; a short pause lets its effects (the
-    // page's subscription to the notifier among them) run before the events arrive.
-    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    await settle();
-    act(() => {
+    // The router commits its first page outside act: the events wait for the page's
+    // subscription to the notifier, and act ends only once the page has rendered them.
+    await vi.waitFor(() => expect(subscribed).toHaveBeenCalled());
+    await act(async () => {
       if (events[0] === 'account') notifier.update(new SignedOut());
       else notifier.stopShowingSplashImage();
+      await Promise.resolve();
     });
-    await settle();
     expect(screen.getByTestId('splash-image')).toBeTruthy();
     expect(screen.queryByRole('heading')).toBeNull();
     act(() => {
