@@ -52,7 +52,10 @@ export interface ChatBackend {
   ): Promise<void>;
   /** The chat document, live. */
   chatDocument(reference: DocumentReference): Observable<ChatsRecord>;
-  /** One read of a member's users document; rejects when it is missing or unreadable. */
+  /**
+   * One read of a member's users document, the deleted member's stand-in when it is gone;
+   * rejects when it is unreadable.
+   */
   readUser(reference: DocumentReference): Promise<UsersRecord>;
   /** The 30 newest messages of a chat, newest first, live. */
   chatMessages(chat: DocumentReference): Observable<ChatMessagesRecord[]>;
@@ -140,7 +143,7 @@ export function firestoreChatBackend(
     },
 
     async readUser(reference) {
-      return UsersRecord.fromSnapshot(await getDoc(doc(firestore, reference.path)));
+      return UsersRecord.fromSnapshotOrDeleted(await getDoc(doc(firestore, reference.path)));
     },
 
     chatMessages(chat) {

@@ -6,6 +6,7 @@ import {
   mapToFirestore,
   recordFromSnapshot,
   recordOnce,
+  recordOrMissingStream,
   recordStream,
   type StoredField,
 } from './util/firestore_util';
@@ -78,6 +79,9 @@ const usersFields: readonly StoredField[] = [
   { key: 'video_watched', kind: 'referenceList' },
 ];
 
+/** The name shown for a member whose account was deleted. */
+export const DELETED_MEMBER_NAME = 'Gelöschtes Mitglied';
+
 /** A member's users document (its id is the member's auth uid): profile, point counters and activity lists. */
 export class UsersRecord extends FirestoreRecord {
   private constructor(reference: DocumentReference, data: DataMap) {
@@ -92,6 +96,36 @@ export class UsersRecord extends FirestoreRecord {
   /** Live stream of the document as records; snapshots that cannot be read are logged and skipped. */
   static readonly getDocument = (reference: DocumentReference): Observable<UsersRecord> =>
     recordStream(reference, UsersRecord.fromSnapshot);
+
+  /**
+   * The live record, and the deleted member's stand-in once the server says the document is
+   * gone (the account was deleted).
+   */
+  static readonly getDocumentOrDeleted = (reference: DocumentReference): Observable<UsersRecord> =>
+    recordOrMissingStream(reference, UsersRecord.fromSnapshot, UsersRecord.deletedMember);
+
+  /**
+   * The stand-in for a member whose users document is gone: named "Gelöschtes Mitglied",
+   * without photo or points; `isDeletedMember` tells screens to open no profile for it.
+   */
+  static readonly deletedMember = (reference: DocumentReference): UsersRecord => {
+    const record = new UsersRecord(reference, { display_name: DELETED_MEMBER_NAME });
+    record.isDeletedMember = true;
+    return record;
+  };
+
+  /** The record with `fields` (stored form) in place of its own values of those keys. */
+  static readonly withFields = (record: UsersRecord, fields: DataMap): UsersRecord =>
+    new UsersRecord(record.reference, { ...record.snapshotData, ...mapFromFirestore(fields) });
+
+  /** The record of a snapshot, the deleted member's stand-in for a missing document. */
+  static readonly fromSnapshotOrDeleted = (snapshot: DocumentSnapshot): UsersRecord =>
+    snapshot.exists()
+      ? UsersRecord.fromSnapshot(snapshot)
+      : UsersRecord.deletedMember(snapshot.ref);
+
+  /** Whether this is the stand-in of a deleted member rather than a stored document. */
+  isDeletedMember = false;
 
   /** One read of the document; rejects for a missing document or a wrong-kind value. */
   static readonly getDocumentOnce = (reference: DocumentReference): Promise<UsersRecord> =>

@@ -1,35 +1,58 @@
 import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useRef, useState } from 'react';
+import type { UsersRecord } from '../../backend/schema/users_record';
 import type { DocumentReference } from '../../backend/schema/util/schema_util';
 import { MemberLevelPill } from '../../components/member_level';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { AccentSpinner } from './accent_spinner';
+import { MemberAvatar } from './member_identity';
 import { useMemberRecord } from './member_stream';
 import { openMemberProfile } from './post_callbacks';
 import { PostPageFrame } from './post_page_frame';
 import { LazyRow } from './view_post/lazy_row';
 
-/** One listed member: photo, name and level, live; a tap opens their profile. */
+const rowStyle = {
+  display: 'flex',
+  justifyContent: 'flex-start',
+  gap: 1.5,
+  width: '100%',
+  padding: '10px 16px',
+} as const;
+
+/** A listed member whose account was deleted: the placeholder, opening nothing. */
+function DeletedMemberRow({ record, testId }: { record: UsersRecord; testId: string }) {
+  const theme = useNimbraTheme();
+  return (
+    <>
+      <Box data-testid={testId} sx={rowStyle}>
+        <MemberAvatar member={record} />
+        <span style={{ ...theme.titleSmall, color: theme.primaryText }}>{record.displayName}</span>
+      </Box>
+      <Divider sx={{ borderColor: theme.lineColor }} />
+    </>
+  );
+}
+
+/**
+ * One listed member: photo, name and level, live; a tap opens their profile. A deleted
+ * member shows as one.
+ */
 function MemberRow(props: { member: DocumentReference; testId: string; ripple: boolean }) {
   const { member } = props;
   const theme = useNimbraTheme();
   const record = useMemberRecord(member);
-  if (!record) return <AccentSpinner centred />;
+  if (record === undefined) return <AccentSpinner centred />;
+  if (record.isDeletedMember) return <DeletedMemberRow record={record} testId={props.testId} />;
   return (
     <>
       <ButtonBase
         data-testid={props.testId}
         disableRipple={!props.ripple}
         onClick={() => openMemberProfile(member)}
-        sx={{
-          display: 'flex',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          width: '100%',
-          padding: '10px 16px',
-        }}
+        sx={rowStyle}
       >
         <Avatar
           src={record.photoUrl === '' ? undefined : record.photoUrl}

@@ -74,20 +74,23 @@ function PostPicture({ url }: { url: string }) {
   );
 }
 
-/** The author of a post with its age: a small spinner until the author's document arrives. */
+/**
+ * The author of a post with its age: a small spinner until the author's document arrives,
+ * the deleted member's placeholder when it is gone.
+ */
 function PostHeader({ post }: { post: FeaturesRecord }) {
   const theme = useNimbraTheme();
   const author = useMemberRecord(post.posts.postCreator);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 8px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 }}>
-        {author ? (
+        {author === undefined ? (
+          <AccentSpinner />
+        ) : (
           <>
             <MemberAvatar member={author} />
             <MemberNameWithLevel member={author} />
           </>
-        ) : (
-          <AccentSpinner />
         )}
       </div>
       <span data-testid="post-age" style={{ ...theme.bodySmall, color: theme.secondaryText }}>

@@ -99,12 +99,13 @@ const text = (p: NBParameters, name: string) => p.getParam<string>(name, ParamTy
 const featureRef = (p: NBParameters) => reference(p, 'featureRef', features);
 
 /**
- * Reads the chat partner named by a "chatUser" text. A document id never holds "/", so
- * a text with one would name a document outside `users`: it fetches nothing.
+ * Reads the chat partner named by a "chatUser" text; a deleted member gives their stand-in.
+ * A document id never holds "/", so a text with one would name a document outside `users`:
+ * it fetches nothing.
  */
 export function fetchChatUser(value: string): Promise<UsersRecord | null> {
   if (value.includes('/')) return Promise.resolve(null);
-  return getDoc(users, UsersRecord.fromSnapshot)(value);
+  return getDoc(users, UsersRecord.fromSnapshotOrDeleted)(value);
 }
 
 /** A chats reference, or null for anything else handed over as extra data. */

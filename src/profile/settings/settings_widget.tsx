@@ -154,7 +154,13 @@ export function SettingsWidget() {
         <DialogTitle sx={{ whiteSpace: 'pre-wrap' }}>
           {'Are you sure you  want to delete your account?'}
         </DialogTitle>
-        <DialogContent>There is no way back and all your points will be deleted.</DialogContent>
+        <DialogContent>
+          <p style={{ margin: 0 }}>There is no way back and all your points will be deleted.</p>
+          <p style={{ margin: '12px 0 0' }}>
+            Your profile, photo, points, personal data and marks (likes, reactions, upvotes) go.
+            Your posts, comments, wishes and chats stay, shown as from a deleted member.
+          </p>
+        </DialogContent>
         <DialogActions>
           <Button onClick={() => answer(false)}>Cancel</Button>
           <Button onClick={() => answer(true)}>Confirm</Button>

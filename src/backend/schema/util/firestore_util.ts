@@ -671,6 +671,39 @@ export function recordStream<R>(
   );
 }
 
+/**
+ * Live stream of one document as records, and `missing` once the server says the document
+ * does not exist. A cached "missing" waits for the server's answer; a wrong-kind value is
+ * logged and skipped as in recordStream.
+ */
+export function recordOrMissingStream<R>(
+  reference: DocumentReference,
+  fromSnapshot: (snapshot: DocumentSnapshot) => R,
+  missing: (reference: DocumentReference) => R,
+): Observable<R> {
+  return new Observable<R>((subscriber) =>
+    onSnapshot(
+      reference,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (!snapshot.exists()) {
+          if (!snapshot.metadata.fromCache) subscriber.next(missing(reference));
+          return;
+        }
+        let record: R;
+        try {
+          record = fromSnapshot(snapshot);
+        } catch (error) {
+          console.error(`Error serializing doc ${reference.path}:\n${String(error)}`);
+          return;
+        }
+        subscriber.next(record);
+      },
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
 /** One read of a document as a record; rejects for a missing document or a wrong-kind value. */
 export async function recordOnce<R>(
   reference: DocumentReference,

@@ -118,7 +118,7 @@ export function ChatPageWidget({
   );
   const info = useStream(infoStream);
   const userStream = useMemo(
-    () => (chatUser ? UsersRecord.getDocument(chatUser.reference) : null),
+    () => (chatUser ? UsersRecord.getDocumentOrDeleted(chatUser.reference) : null),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [userPath],
   );
@@ -212,6 +212,8 @@ export function ChatPageWidget({
           <button
             type="button"
             aria-label="Profilbild"
+            // A deleted member has no picture to open.
+            disabled={liveUser.isDeletedMember}
             onClick={() => setPhotoOpen(true)}
             disabled={!photo}
             style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}

@@ -25,7 +25,8 @@ export function CommentRow(props: {
   const { comment } = props;
   const theme = useNimbraTheme();
   const author = useMemberRecord(comment.commentCreator);
-  if (!author) return <AccentSpinner centred />;
+  // A deleted author shows as one, with the comment's text as before.
+  if (author === undefined) return <AccentSpinner centred />;
   const likedByMe = hasReference(comment.likedBy, currentUserReference());
   return (
     <div data-testid="comment-row" style={{ display: 'flex', gap: 8, padding: '8px 12px' }}>
