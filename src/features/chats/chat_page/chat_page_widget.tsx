@@ -212,8 +212,6 @@ export function ChatPageWidget({
           <button
             type="button"
             aria-label="Profilbild"
-            // A deleted member has no picture to open.
-            disabled={liveUser.isDeletedMember}
             onClick={() => setPhotoOpen(true)}
             disabled={!photo}
             style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
