@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNBAppState } from '../../app_state';
@@ -134,7 +135,8 @@ function ImageBox({
   );
 }
 
-function FormFields({
+/** The form's three fields, as the create form or the edit screen draws them. */
+export function PublicationFormFields({
   kind,
   model,
   editing,
@@ -150,12 +152,15 @@ function FormFields({
         const hint = editing ? field.editHint : field.hint;
         const error = model.errors[index] ?? null;
         const controller = model.controllers[index as 0 | 1 | 2];
+        const multiline = editing ? field.editMultiline : field.multiline;
+        const capitalize = editing ? field.editCapitalize : 'sentences';
+        const icon = editing ? field.editIcon : null;
         return (
           <TextField
             key={`${field.editParameter}`}
             fullWidth
-            multiline={field.multiline}
-            minRows={field.multiline ? 3 : undefined}
+            multiline={multiline}
+            minRows={multiline ? 3 : undefined}
             placeholder={hint}
             defaultValue={controller.text}
             onChange={(event) => controller.setText(event.target.value)}
@@ -166,8 +171,18 @@ function FormFields({
               htmlInput: {
                 'aria-label': `${hint} ${index + 1}`,
                 inputMode: field.url ? 'url' : undefined,
-                autoCapitalize: field.url ? 'none' : 'sentences',
+                autoCapitalize: field.url ? 'none' : capitalize,
               },
+              input:
+                icon === null
+                  ? undefined
+                  : {
+                      startAdornment: (
+                        <InputAdornment position="start" sx={{ alignSelf: 'flex-start', mt: 1 }}>
+                          <NBIcon icon={{ glyph: icon, size: 16, color: '#000000' }} />
+                        </InputAdornment>
+                      ),
+                    },
             }}
             sx={{
               '& .MuiOutlinedInput-root': {
@@ -243,7 +258,7 @@ export function PublicationCreatePage({
         onTap={() => void pickAndUploadImage(model, () => safeSetState())}
       />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <FormFields kind={kind} model={model} editing={false} />
+        <PublicationFormFields kind={kind} model={model} editing={false} />
         {audience === undefined ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <CircularProgress size={20} aria-label="loading" sx={{ color: theme.primary }} />
@@ -362,7 +377,7 @@ export function PublicationEditPage({
         onTap={() => void pickAndUploadImage(model, () => safeSetState())}
       />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <FormFields kind={kind} model={model} editing />
+        <PublicationFormFields kind={kind} model={model} editing />
         <NBButtonWidget text={kind.saveButton} options={options} onPressed={save} />
       </div>
     </main>

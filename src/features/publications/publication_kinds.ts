@@ -30,6 +30,12 @@ export interface PublicationField {
   /** The hint on the edit screen. */
   editHint: string;
   multiline: boolean;
+  /** Whether the field grows with its text on the edit screen. */
+  editMultiline: boolean;
+  /** The automatic capitals of the edit screen's keyboard (the create form starts sentences). */
+  editCapitalize: 'sentences' | 'words';
+  /** The icon before the text on the edit screen, if any. */
+  editIcon: string | null;
   /** The keyboard for web addresses, without automatic capitals. */
   url: boolean;
   validator: TextValidator | null;
@@ -88,11 +94,21 @@ const field = (
   hint: string,
   editParameter: string,
   validator: TextValidator | null,
-  options: { multiline?: boolean; url?: boolean; editHint?: string } = {},
+  options: {
+    multiline?: boolean;
+    url?: boolean;
+    editHint?: string;
+    editMultiline?: boolean;
+    editCapitalize?: 'words';
+    editIcon?: string;
+  } = {},
 ): PublicationField => ({
   hint,
   editHint: options.editHint ?? hint,
   multiline: options.multiline ?? false,
+  editMultiline: options.editMultiline ?? options.multiline ?? false,
+  editCapitalize: options.editCapitalize ?? 'sentences',
+  editIcon: options.editIcon ?? null,
   url: options.url ?? false,
   validator,
   editParameter,
@@ -112,9 +128,12 @@ export const PUBLICATION_KINDS: Readonly<Record<PublicationKindName, Publication
     imageRequired: true,
     imageParameter: 'newsBanner',
     fields: [
-      field('Titel', 'newsTitle', required),
-      field('Newsmeldung', 'newsText', required, { multiline: true }),
-      field('Link', 'newsLink', null, { url: true, multiline: true }),
+      field('Titel', 'newsTitle', required, { editCapitalize: 'words' }),
+      field('Newsmeldung', 'newsText', required, {
+        multiline: true,
+        editIcon: 'fa-solid fa-pencil',
+      }),
+      field('Link', 'newsLink', null, { url: true, multiline: true, editMultiline: false }),
     ],
     createButton: 'News veröffentlichen',
     saveButton: 'Sichern',
