@@ -224,14 +224,14 @@ describe('post items', () => {
     );
   });
 
+  // A post goes only through the points function, which takes its points back with it.
   it.each([
-    ['the creator', (s: Scene) => s.creator, true],
-    ['an administrator', (s: Scene) => s.admin, true],
-    ['another member', (s: Scene) => s.member, false],
-  ])('%s deleting the post: allowed %s', async (_case, who, allowed) => {
+    ['the creator', (s: Scene) => s.creator],
+    ['an administrator', (s: Scene) => s.admin],
+    ['another member', (s: Scene) => s.member],
+  ])('%s cannot delete the post with a client write', async (_case, who) => {
     const s = await scene();
-    const deletion = deleteDoc(post(memberDb(who(s)), s));
-    await (allowed ? expectAllowed(deletion) : expectDenied(deletion));
+    await expectDenied(deleteDoc(post(memberDb(who(s)), s)));
   });
 
   it('a post without a stored creator is for administrators only', async () => {
@@ -297,14 +297,17 @@ describe('comments', () => {
   it.each([
     ['the creator', (s: Scene) => s.creator],
     ['an administrator', (s: Scene) => s.admin],
-  ])('%s changes the text and id, and deletes the comment', async (_case, who) => {
-    const s = await scene();
-    const db = memberDb(who(s));
-    await expectAllowed(
-      updateDoc(comment(db, s), { comment_text: 'Neu', comment_id: s.commentId }),
-    );
-    await expectAllowed(deleteDoc(comment(db, s)));
-  });
+  ])(
+    '%s changes the text and id, but deletes the comment only through the function',
+    async (_case, who) => {
+      const s = await scene();
+      const db = memberDb(who(s));
+      await expectAllowed(
+        updateDoc(comment(db, s), { comment_text: 'Neu', comment_id: s.commentId }),
+      );
+      await expectDenied(deleteDoc(comment(db, s)));
+    },
+  );
 
   it("another member cannot change a comment's text, nor delete it", async () => {
     const s = await scene();

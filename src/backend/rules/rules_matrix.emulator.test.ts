@@ -9,6 +9,7 @@ import {
   arrayUnion,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -374,6 +375,18 @@ const subjects = {
     seed: (_db, s) => [[users(s), usersDoc(s.owner, { intro_text: 'Hallo', intro_time: now() })]],
     target: users,
     update: () => ({ intro_text: 'Hallo, ich bin Mia.', intro_time: now() }),
+  },
+  // An introduction is cleared only by the points function, which takes its points back.
+  'users · introduction cleared': {
+    kind: 'firestore',
+    seed: (_db, s) => [
+      [
+        users(s),
+        usersDoc(s.owner, { intro_text: 'Hallo', intro_time: now(), intro_created: true }),
+      ],
+    ],
+    target: users,
+    update: () => ({ intro_text: deleteField(), intro_time: deleteField() }),
   },
   'users · counters': {
     kind: 'firestore',
@@ -772,7 +785,8 @@ const _ = null;
 
 // Administrators edit publications and rewards as a whole, the members' marks and once-only
 // lists included; the lists that record payments (news reacted_by, rewards users_redeemed)
-// and counters stay with the server functions.
+// and counters stay with the server functions. Posts, comments and wishes pay their creators:
+// no client deletes them, an administrator neither (the points function does, with the points).
 
 // prettier-ignore
 const matrix: ReadonlyArray<
@@ -787,6 +801,10 @@ const matrix: ReadonlyArray<
   ['users · introduction',                    'owner',      _,  _,   _,     A,     _],
   ['users · introduction',                    'member',     _,  _,   _,     D,     _],
   ['users · introduction',                    'admin',      _,  _,   _,     A,     _],
+  ['users · introduction cleared',            'signed out', _,  _,   _,     D,     _],
+  ['users · introduction cleared',            'owner',      _,  _,   _,     D,     _],
+  ['users · introduction cleared',            'member',     _,  _,   _,     D,     _],
+  ['users · introduction cleared',            'admin',      _,  _,   _,     D,     _],
   ['users · counters',                        'signed out', _,  _,   D,     D,     _],
   ['users · counters',                        'owner',      _,  _,   D,     D,     _],
   ['users · counters',                        'member',     _,  _,   D,     D,     _],
@@ -832,9 +850,9 @@ const matrix: ReadonlyArray<
   ['users/{uid}/{unnamed}',                   'member',     D,  D,   D,     D,     D],
   ['users/{uid}/{unnamed}',                   'admin',      D,  D,   D,     D,     D],
   ['features/Post',                           'signed out', D,  D,   D,     D,     D],
-  ['features/Post',                           'owner',      A,  A,   A,     A,     A],
+  ['features/Post',                           'owner',      A,  A,   A,     A,     D],
   ['features/Post',                           'member',     A,  A,   D,     D,     D],
-  ['features/Post',                           'admin',      A,  A,   D,     A,     A],
+  ['features/Post',                           'admin',      A,  A,   D,     A,     D],
   ['features/Post · creator',                 'signed out', _,  _,   _,     D,     _],
   ['features/Post · creator',                 'owner',      _,  _,   _,     D,     _],
   ['features/Post · creator',                 'member',     _,  _,   _,     D,     _],
@@ -852,17 +870,17 @@ const matrix: ReadonlyArray<
   ['features/Post · comment list',            'member',     _,  _,   _,     D,     _],
   ['features/Post · comment list',            'admin',      _,  _,   _,     D,     _],
   ['features/{id}/comments',                  'signed out', D,  D,   D,     D,     D],
-  ['features/{id}/comments',                  'owner',      A,  A,   A,     A,     A],
+  ['features/{id}/comments',                  'owner',      A,  A,   A,     A,     D],
   ['features/{id}/comments',                  'member',     A,  A,   D,     D,     D],
-  ['features/{id}/comments',                  'admin',      A,  A,   D,     A,     A],
+  ['features/{id}/comments',                  'admin',      A,  A,   D,     A,     D],
   ['features/{id}/comments · like',           'signed out', _,  _,   _,     D,     _],
   ['features/{id}/comments · like',           'owner',      _,  _,   _,     A,     _],
   ['features/{id}/comments · like',           'member',     _,  _,   _,     D,     _],
   ['features/{id}/comments · like',           'admin',      _,  _,   _,     D,     _],
   ['features/Wish',                           'signed out', D,  D,   D,     D,     D],
-  ['features/Wish',                           'owner',      A,  A,   A,     A,     A],
+  ['features/Wish',                           'owner',      A,  A,   A,     A,     D],
   ['features/Wish',                           'member',     A,  A,   D,     D,     D],
-  ['features/Wish',                           'admin',      A,  A,   D,     A,     A],
+  ['features/Wish',                           'admin',      A,  A,   D,     A,     D],
   ['features/Wish · creator',                 'signed out', _,  _,   _,     D,     _],
   ['features/Wish · creator',                 'owner',      _,  _,   _,     D,     _],
   ['features/Wish · creator',                 'member',     _,  _,   _,     D,     _],

@@ -112,10 +112,11 @@ describe('users documents hold known keys of their kind', () => {
     );
   });
 
-  it('a member writes and removes their introduction', async () => {
+  // Removing an introduction takes its points back: only the points function does it.
+  it('a member writes their introduction, and cannot remove it with a client write', async () => {
     const { own } = await storedMember();
     await assertSucceeds(updateDoc(own, { intro_text: 'Hallo!', intro_time: Timestamp.now() }));
-    await assertSucceeds(
+    await assertFails(
       updateDoc(own, {
         intro_created: false,
         intro_text: deleteField(),

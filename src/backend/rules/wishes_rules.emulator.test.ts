@@ -198,18 +198,15 @@ describe('changing wishes', () => {
   });
 });
 
+// A wish goes only through the points function, which takes its points back with it.
 describe('deleting wishes', () => {
   it.each([
     ['the creator', 'creator'],
     ['an administrator', 'admin'],
-  ] as const)('%s may delete a wish', async (_who, role) => {
+    ['another member', 'member'],
+  ] as const)('%s may not delete a wish with a client write', async (_who, role) => {
     const s = await scene();
-    await expectAllowed(deleteDoc(doc(memberDb(s[role]), 'features', s.wishId)));
-  });
-
-  it('another member may not', async () => {
-    const s = await scene();
-    await expectDenied(deleteDoc(doc(memberDb(s.member), 'features', s.wishId)));
+    await expectDenied(deleteDoc(doc(memberDb(s[role]), 'features', s.wishId)));
   });
 });
 
