@@ -65,8 +65,9 @@ export function ChatView({
 }: ChatViewProps): ReactNode {
   const [text, setText] = useState('');
   const send = () => {
-    const typed = text.trim();
-    if (typed === '') return;
+    // Blanks alone send nothing; any other text is sent as typed, blanks included.
+    if (text.trim() === '') return;
+    const typed = text;
     setText('');
     onSend(typed).catch((error: unknown) => {
       console.log(`Sending a message failed: ${String(error)}`);

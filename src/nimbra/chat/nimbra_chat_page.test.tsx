@@ -139,7 +139,7 @@ describe('NBChatPage', () => {
     expect(bubbleTexts()).toEqual(['Hallo']);
   });
 
-  it('sends the typed text, then the summary seen by the sender only; blanks are not sent', async () => {
+  it('sends the text as typed, then the summary seen by the sender only; blanks alone are not sent', async () => {
     const { backend, manager } = setUp();
     render(chatPage(manager));
     const input = screen.getByRole('textbox', { name: 'Type message here' });
@@ -157,14 +157,14 @@ describe('NBChatPage', () => {
     expect([sent.chat.path, sent.user.path, sent.text]).toEqual([
       'chats/c1',
       'users/me',
-      'Hallo Jonas',
+      ' Hallo Jonas ',
     ]);
     await vi.waitFor(() => expect(backend.updateChatSummary).toHaveBeenCalledTimes(1));
     const [[summary]] = backend.updateChatSummary.mock.calls;
     expect([summary.chat.path, summary.user.path, summary.lastMessage]).toEqual([
       'chats/c1',
       'users/me',
-      'Hallo Jonas',
+      ' Hallo Jonas ',
     ]);
     expect(input).toHaveValue('');
   });

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { safePop } from '../../nimbra/nav/nav';
 import { TestChatPageWidget } from './test_chat_page_widget';
@@ -21,6 +21,13 @@ describe('TestChatPageWidget', () => {
     expect(screen.getAllByText('Hello World')).toHaveLength(2);
     expect(screen.getAllByText('Author')).toHaveLength(2);
     expect(screen.getAllByTestId('test-chat-check')).toHaveLength(2);
+  });
+
+  it('writes the own text message in white and its time in light grey', () => {
+    render(<TestChatPageWidget />);
+    const own = within(screen.getByTestId('own-text-message'));
+    expect(own.getByText('Hello World')).toHaveStyle({ color: '#FFFFFF' });
+    expect(own.getByText('Time')).toHaveStyle({ color: '#E4E4E4' });
   });
 
   it.each(['Senden', 'Kamera', 'Mehr'])(

@@ -205,19 +205,20 @@ export function TestChatPageWidget() {
               borderRadius: 24,
               backgroundColor: ownBubbleColor,
             }}
+            data-testid="own-text-message"
           >
             <span
               style={{
                 ...TextStyleHelper.override(theme.bodyMedium, {
                   fontFamily: 'Montserrat',
-                  color: theme.primaryBtnText,
+                  color: '#FFFFFF',
                 }),
                 flex: 1,
               }}
             >
               Hello World
             </span>
-            {time(theme.primaryBtnText)}
+            {time(lightGrey)}
             <CheckMark />
           </div>
         </div>
