@@ -74,7 +74,11 @@ describe('likes of posts', () => {
     const uid = await signedIn('liker');
     const post = await arrangePost(uniqueId('author'));
 
-    await expect(likePost(ref(post))).resolves.toBe(true);
+    await expect(likePost(ref(post))).resolves.toEqual({
+      changed: true,
+      amount: 1,
+      removed: false,
+    });
 
     expect(paths(((await stored(post))?.posts as Record<string, unknown>).liked_by)).toEqual([
       `users/${uid}`,
@@ -107,9 +111,10 @@ describe('likes of posts', () => {
     const uid = await signedIn('liker');
     const post = await arrangePost(uniqueId('author'));
 
-    const ran = await Promise.all([likePost(ref(post)), likePost(ref(post))]);
+    const paid = await Promise.all([likePost(ref(post)), likePost(ref(post))]);
 
-    expect(ran.sort()).toEqual([false, true]);
+    expect(paid.filter((change) => change?.changed === true)).toHaveLength(1);
+    expect(paid).toContain(null);
     expect(await stored(`users/${uid}`)).toMatchObject({ points_total: 1, points_likes: 1 });
   });
 

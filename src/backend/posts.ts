@@ -20,7 +20,7 @@ import { currentUserReference } from '../auth/auth_util';
 import { withTargetLock } from '../nimbra/target_lock';
 import { queryCommentsRecord, queryFeaturesRecord } from './backend';
 import { updateDocument } from './document_writes';
-import { awardPoints, takeBackPoints } from './points';
+import { awardPoints, takeBackPoints, type PointsChange } from './points';
 import { CommentsRecord, createCommentsRecordData } from './schema/comments_record';
 import { createFeaturesRecordData, FeaturesRecord } from './schema/features_record';
 import { createPostsStruct } from './schema/structs/posts_struct';
@@ -103,17 +103,17 @@ export function reportedPosts(): Observable<FeaturesRecord[]> {
 }
 
 /**
- * Likes a post: the member joins `posts.liked_by`, then is paid for the like. Gives false
- * when a tap on the same heart is still running (nothing is written).
+ * Likes a post: the member joins `posts.liked_by`, then is paid for the like. Gives what
+ * the server paid; null when the points call failed, or when a tap on the same heart is
+ * still running (nothing is written).
  */
-export async function likePost(post: DocumentReference): Promise<boolean> {
-  const ran = await withTargetLock(targetControlKey(post, 'heart'), async () => {
+export async function likePost(post: DocumentReference): Promise<PointsChange | null> {
+  const paid = await withTargetLock(targetControlKey(post, 'heart'), async () => {
     const member = requireMember();
     await updateDocument(post, postFields({ liked_by: arrayUnion(member) }));
-    await awardPoints('like', post);
-    return true;
+    return awardPoints('like', post);
   });
-  return ran === true;
+  return paid ?? null;
 }
 
 /**

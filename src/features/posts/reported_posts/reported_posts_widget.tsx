@@ -38,9 +38,10 @@ export function ReportedPostsWidget() {
   const stream = useMemo(() => reportedPosts(), []);
   const posts = useStream(stream);
 
-  // The like here also tells the author, plays a haptic and shows the points it earned.
+  // A like the server paid here also tells the author, plays a haptic and shows the points.
   const like = async (post: FeaturesRecord) => {
-    if (!(await likePost(post.reference))) return;
+    const paid = await likePost(post.reference);
+    if (!paid?.changed) return;
     const creator = post.posts.postCreator;
     requestPush({
       notificationTitle: 'New Like!',
