@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Map-conversion benchmark: converts a stored map of 8,000 dotted keys (8,000 first segments,
 // and all under one) with mapFromFirestore in plain Node, ten times each after a warm-up,
-// and prints every run and the median.
+// and prints every run, the median and whether it meets the aim of 50 ms.
 import { moduleServer } from './bench_support.mjs';
 
 const runs = 10;
 const keys = 8000;
+const aimMs = 50;
 
 function dottedKeys(groups) {
   const data = {};
@@ -34,8 +35,9 @@ try {
       `${keys} dotted keys under ${label}: ${times.map((t) => t.toFixed(1)).join(' ')} ms`,
     );
     times.sort((a, b) => a - b);
+    const median = times[Math.floor(runs / 2)];
     console.log(
-      `  median ${times[Math.floor(runs / 2)].toFixed(1)} ms, first cold run included above`,
+      `  median ${median.toFixed(1)} ms (aim ${aimMs} ms: ${median <= aimMs ? 'met' : 'NOT met'})`,
     );
   }
 } finally {

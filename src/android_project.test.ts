@@ -30,10 +30,26 @@ function importedPlugins(): string[] {
   return [...found].sort();
 }
 
+/**
+ * The environment of `npm run android:sync` typed in a shell: without the test runner's
+ * settings, whose NODE_ENV of "test" would build the development bundle instead.
+ */
+function shellEnvironment(): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !/^VITEST/.test(name)),
+  );
+}
+
+/** The scripts of the synced web app, by name. */
+function syncedScripts(): string[] {
+  return readdirSync(path.join(assets, 'public', 'assets')).filter((name) => name.endsWith('.js'));
+}
+
 beforeAll(() => {
   const sync = spawnSync('npm', ['run', 'android:sync', '--silent'], {
     cwd: root,
     encoding: 'utf8',
+    env: shellEnvironment(),
   });
   if (sync.status !== 0) throw new Error(`android:sync failed:\n${sync.stdout}\n${sync.stderr}`);
 }, 120_000);
@@ -47,6 +63,16 @@ describe('the synced Android project', () => {
     );
     expect(named.length).toBeGreaterThan(0);
     for (const file of named) expect(existsSync(path.join(publicFolder, file)), file).toBe(true);
+  });
+
+  it('holds the production build, without the development code of its libraries', () => {
+    const scripts = syncedScripts();
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const name of scripts) {
+      const text = readFileSync(path.join(assets, 'public', 'assets', name), 'utf8');
+      // A text of the development build of React's DOM renderer (its nesting check).
+      expect(text, name).not.toContain('In HTML, %s cannot be a child');
+    }
   });
 
   it('registers every Capacitor plugin that the app imports', () => {

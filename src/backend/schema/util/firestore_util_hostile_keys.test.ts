@@ -16,29 +16,60 @@ function dottedKeys(count: number, groups: number): DataMap {
   return data;
 }
 
+/** The shortest of `runs` timings of `work`, in milliseconds. */
+function fastest(work: () => void, runs = 5): number {
+  let best = Infinity;
+  for (let run = 0; run < runs; run += 1) {
+    const started = performance.now();
+    work();
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
+/**
+ * Checks that `convert` grows about linearly: one input of 8,000 keys against 16 inputs of
+ * 500, each the fastest of a few runs. A linear conversion takes about as long for both, a
+ * quadratic one 16 times as long for the large input; the bound of 8 leaves room for a busy
+ * machine, as both are timed side by side. (Speed aims: `npm run bench:map-conversion`.)
+ */
+function expectLinearInKeys(label: string, convert: (keys: number) => () => void): void {
+  const large = convert(8000);
+  const small = Array.from({ length: 16 }, () => convert(500));
+  large();
+  for (const run of small) run();
+  const largeMs = fastest(large);
+  const smallMs = fastest(() => {
+    for (const run of small) run();
+  });
+  console.info(`${label}: 8,000 keys ${largeMs.toFixed(1)} ms, 16 × 500 ${smallMs.toFixed(1)} ms`);
+  expect(largeMs).toBeLessThan(8 * Math.max(smallMs, 1));
+}
+
 describe('map conversion of many dotted keys', () => {
   it.each([
-    ['8,000 first segments', 8000],
-    ['one first segment', 1],
-  ])('converts 8,000 dotted keys under %s well within a second', (_case, groups) => {
-    const data = dottedKeys(8000, groups);
-    const started = performance.now();
-    const converted = mapFromFirestore(data);
-    const elapsed = performance.now() - started;
-    console.info(`8,000 dotted keys under ${_case}: ${elapsed.toFixed(1)} ms`);
-
-    expect(elapsed).toBeLessThan(1000);
+    ['as many first segments', (keys: number) => keys],
+    ['one first segment', () => 1],
+  ])('converts dotted keys under %s in time linear in their number', (label, groupsOf) => {
+    expectLinearInKeys(label, (keys) => {
+      const data = dottedKeys(keys, groupsOf(keys));
+      return () => mapFromFirestore(data);
+    });
+    const groups = groupsOf(8000);
+    const converted = mapFromFirestore(dottedKeys(8000, groups));
     expect(Object.keys(converted)).toHaveLength(groups);
     const group = converted[`field${7999 % groups}`] as DataMap;
     expect((group.key7999 as DataMap).leaf).toBe(7999);
     expect(Object.keys(converted).some((key) => key.includes('.'))).toBe(false);
   });
 
-  it('reads a users document with 8,000 dotted fields as a record within a second', () => {
+  it('reads a users document of dotted fields as a record in time linear in their number', () => {
+    expectLinearInKeys('users record', (keys) => {
+      const data: DataMap = { display_name: 'Mia', ...dottedKeys(keys, keys) };
+      return () => UsersRecord.getDocumentFromData(data, documentReferenceFromPath('users/u1'));
+    });
     const data: DataMap = { display_name: 'Mia', ...dottedKeys(8000, 8000) };
-    const started = performance.now();
     const record = UsersRecord.getDocumentFromData(data, documentReferenceFromPath('users/u1'));
-    expect(performance.now() - started).toBeLessThan(1000);
     expect(record.displayName).toBe('Mia');
   });
 
