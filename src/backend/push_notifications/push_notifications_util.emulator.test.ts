@@ -36,13 +36,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The stored requests whose text is `text`, read past the rules (clients may not read them). */
-async function storedRequests(text: string): Promise<DocumentData[]> {
+/**
+ * The stored requests whose `field` is `value` (by default: whose text is `value`), read
+ * past the rules (clients may not read them).
+ */
+async function storedRequests(value: string, field = 'notification_text'): Promise<DocumentData[]> {
   await waitForPendingWrites(getFirestore());
   let found: DocumentData[] = [];
   await env.asOwner(async (db) => {
     const snapshot = await getDocsFromServer(
-      query(collection(db, PUSH_REQUESTS_COLLECTION), where('notification_text', '==', text)),
+      query(collection(db, PUSH_REQUESTS_COLLECTION), where(field, '==', value)),
     );
     found = snapshot.docs.map((document) => document.data());
   });
@@ -127,6 +130,68 @@ describe('triggerPushNotification', () => {
       ...empty,
     });
     await expect(storedRequests(text)).resolves.toEqual([]);
+  });
+});
+
+describe('the bounds of a push request', () => {
+  // The rules count UTF-16 code units; the cut falls between whole characters.
+  const boundaries = (text: string) =>
+    new Set(
+      [...new Intl.Segmenter('de', { granularity: 'grapheme' }).segment(text)].map(
+        (segment) => segment.index,
+      ),
+    );
+  const longName = 'L'.repeat(1_000);
+  const post = 'p'.repeat(999) + '😀';
+  const intro = 'Hallo! '.repeat(1_500).slice(0, 10_000);
+
+  it.each([
+    ['a follow by a member with a long name', `${longName} folgt dir!`, 'Schau dir das Profil an'],
+    ['a group post of 1,000 characters', 'Neuer Beitrag in der Gruppe', `Mia: ${post}`],
+    ['an introduction of 10,000 characters', 'Neues Intro', intro],
+    ['a text of 1,000 emoji', '😀'.repeat(300), '👍🏽'.repeat(1_000)],
+  ])('%s is sent, cut to 200 and 1,000 characters with "…"', async (_case, title, text) => {
+    const id = uniqueId('bounds');
+    triggerPushNotification({
+      initialPageName: 'home',
+      notificationTitle: title,
+      notificationText: text,
+      parameterData: { id },
+      userRefs: users('a'),
+    });
+    const [stored, ...others] = await storedRequests(JSON.stringify({ id }), 'parameter_data');
+    expect(others).toEqual([]);
+    for (const [key, full, bound] of [
+      ['notification_title', title, 200],
+      ['notification_text', text, 1_000],
+    ] as const) {
+      const sent = stored?.[key] as string;
+      if (full.length <= bound) {
+        expect(sent).toBe(full);
+        continue;
+      }
+      expect(sent.length).toBeLessThanOrEqual(bound);
+      expect(sent.endsWith('…')).toBe(true);
+      const kept = sent.slice(0, -1);
+      expect(full.startsWith(kept)).toBe(true);
+      expect(boundaries(full).has(kept.length)).toBe(true);
+      expect(kept.length).toBeGreaterThan(bound - 10);
+    }
+  });
+
+  it('a title and text at their bounds are sent as they are', async () => {
+    const id = uniqueId('bounds');
+    const title = '😀'.repeat(100);
+    const text = 't'.repeat(1_000);
+    triggerPushNotification({
+      initialPageName: 'home',
+      notificationTitle: title,
+      notificationText: text,
+      parameterData: { id },
+      userRefs: users('a'),
+    });
+    const [stored] = await storedRequests(JSON.stringify({ id }), 'parameter_data');
+    expect(stored).toMatchObject({ notification_title: title, notification_text: text });
   });
 });
 

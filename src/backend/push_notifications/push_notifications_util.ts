@@ -46,9 +46,30 @@ export interface PushNotificationRequest {
   notificationSound?: string;
 }
 
+/** The longest title and text a push request may hold, in UTF-16 code units as rules count. */
+export const PUSH_TITLE_LIMIT = 200;
+export const PUSH_TEXT_LIMIT = 1_000;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The text as it fits `limit` code units: unchanged when it fits, otherwise cut after the
+ * last whole character (an emoji with its modifiers stays whole) that leaves room for "…".
+ */
+export function fitPushText(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  let end = 0;
+  for (const { index, segment } of graphemes.segment(text)) {
+    if (index + segment.length > limit - 1) break;
+    end = index + segment.length;
+  }
+  return `${text.slice(0, end)}…`;
+}
+
 /**
  * Asks for a push notification by writing a request document, without waiting for the write
- * (a failed write is logged). Nothing is written when the title or the text is empty.
+ * (a failed write is logged). Nothing is written when the title or the text is empty; a
+ * longer title or text than a request may hold is cut to fit, so the push is still sent.
  * Throws before writing when a parameter has no JSON form.
  */
 export function triggerPushNotification(request: PushNotificationRequest): void {
@@ -56,8 +77,8 @@ export function triggerPushNotification(request: PushNotificationRequest): void 
   if (notificationTitle === '' || notificationText === '') return;
   const parameterData = serializeParameterData(request.parameterData);
   const data: Record<string, unknown> = {
-    notification_title: notificationTitle,
-    notification_text: notificationText,
+    notification_title: fitPushText(notificationTitle, PUSH_TITLE_LIMIT),
+    notification_text: fitPushText(notificationText, PUSH_TEXT_LIMIT),
   };
   if (request.notificationImageUrl !== undefined) {
     data.notification_image_url = request.notificationImageUrl;
