@@ -113,3 +113,17 @@ test("Mia is sent back from another member's wish editor, a forged creator or no
   await expect(page.getByTestId('edit-wishlist')).toHaveCount(0);
   await screenshot(page, 'wish-editor-refused');
 });
+
+test('the editor opened without texts starts empty, and without a wish shows the administrator the empty form', async ({
+  page,
+}) => {
+  await signIn(page, admin);
+  for (const address of ['/editWishlist?featureRef=wish-glossary', '/editWishlist']) {
+    await page.goto(address);
+    const editor = page.getByTestId('edit-wishlist');
+    await expect(editor).toBeVisible();
+    await expect(editor.getByPlaceholder('Titel')).toHaveValue('');
+    await expect(editor.getByPlaceholder('Dein Wunsch')).toHaveValue('');
+    await screenshot(page, `wish-editor-empty-${address.includes('?') ? 'texts' : 'wish'}`);
+  }
+});

@@ -48,10 +48,18 @@ function isoDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The birthday picker: today first, from 1 January 1900 to today; cancelling picks nothing. */
-function BirthdayDialog(props: { open: boolean; onClose: (date: Date | null) => void }) {
+/**
+ * The birthday picker: from 1 January 1900 to today; cancelling picks nothing. Each opening
+ * starts on today, whatever was turned to before.
+ */
+export function BirthdayDialog(props: { open: boolean; onClose: (date: Date | null) => void }) {
   const today = isoDay(new Date());
   const [value, setValue] = useState(today);
+  const [shownOpen, setShownOpen] = useState(props.open);
+  if (props.open !== shownOpen) {
+    setShownOpen(props.open);
+    if (props.open) setValue(today);
+  }
   return (
     <Dialog
       open={props.open}

@@ -145,15 +145,28 @@ export function ViewProfileWidget({
         onPressed={() => openChatWith(member)}
       />
     ) : undefined;
+  // Until the member's document arrives the page is its spinner alone, without the frame.
+  if (profileDetails && member === undefined) {
+    return (
+      <main
+        aria-busy="true"
+        aria-label="Profil"
+        data-testid="view-profile-loading"
+        style={{
+          minHeight: '100dvh',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          backgroundColor: theme.primaryBackground,
+        }}
+      >
+        <AccentSpinner />
+      </main>
+    );
+  }
   return (
     <PostPageFrame testId="view-profile" title="Profil" leading="back" trailing={chatIcon}>
-      {!profileDetails ? null : member === undefined ? (
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <AccentSpinner />
-        </div>
-      ) : (
-        <ProfileBody member={member} isMe={isMe} />
-      )}
+      {profileDetails && member ? <ProfileBody member={member} isMe={isMe} /> : null}
     </PostPageFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { useNBAppState } from '../../../app_state';
-import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
 import { deleteWish, saveWish, wishStream } from '../../../backend/wishes';
 import { goNamed } from '../../../nimbra/nav/nav';
@@ -39,10 +38,11 @@ export function EditWishlistWidget(props: EditWishlistProps) {
   const creator = featureRef ? openedFor : null;
   return (
     <CreatorOrAdminGuard creator={creator}>
-      {featureRef && wish ? (
-        <EditWishlistForm {...props} featureRef={featureRef} wish={wish} model={model} />
-      ) : (
+      {/* Without a wish to open, the administrator whom the guard lets in sees the empty form. */}
+      {featureRef && wish === undefined ? (
         <AccentSpinner centred />
+      ) : (
+        <EditWishlistForm {...props} featureRef={featureRef ?? null} model={model} />
       )}
     </CreatorOrAdminGuard>
   );
@@ -50,21 +50,17 @@ export function EditWishlistWidget(props: EditWishlistProps) {
 
 function EditWishlistForm(
   props: EditWishlistProps & {
-    featureRef: DocumentReference;
-    wish: FeaturesRecord;
+    featureRef: DocumentReference | null;
     model: EditWishlistModel;
   },
 ) {
-  const { featureRef, wish, model } = props;
+  const { featureRef, model } = props;
   const theme = useNimbraTheme();
   const setState = useSafeSetState();
-  // The fields start with what the wishlist showed, once; later changes do not reset them.
-  model.wishlistTitleController ??= new TextEditingController(
-    props.wishTitle ?? wish.wish.wishlistTitle,
-  );
-  model.wishlistDescriptionController ??= new TextEditingController(
-    props.wishText ?? wish.wish.wishlistText,
-  );
+  // The fields start with what the wishlist showed (empty when it sent nothing), once;
+  // later changes do not reset them.
+  model.wishlistTitleController ??= new TextEditingController(props.wishTitle ?? '');
+  model.wishlistDescriptionController ??= new TextEditingController(props.wishText ?? '');
   const title = model.wishlistTitleController;
   const text = model.wishlistDescriptionController;
 
@@ -72,6 +68,10 @@ function EditWishlistForm(
     const valid = model.checkFields(title.text, text.text);
     setState();
     if (!valid) return;
+    if (featureRef === null) {
+      console.log('No wish to save: the editor was opened without one.');
+      return;
+    }
     try {
       await saveWish(featureRef, title.text, text.text);
     } catch (error) {
@@ -82,6 +82,10 @@ function EditWishlistForm(
   };
 
   const remove = async () => {
+    if (featureRef === null) {
+      console.log('No wish to delete: the editor was opened without one.');
+      return;
+    }
     if (await deleteWish(featureRef)) goNamed('wishlistPage');
   };
 
