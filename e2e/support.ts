@@ -291,10 +291,20 @@ export async function queryDocuments(
   );
 }
 
-/** The users document registered under an address, or null. */
+/**
+ * The users document of the account registered under an address, or null. The address is
+ * the account's (the users document keeps it only in the owner-only private profile).
+ */
 export async function usersDocumentByEmail(email: string): Promise<StoredDocument | null> {
-  const [found] = await queryDocuments('users', 'email', 'EQUAL', { stringValue: email });
-  return found ?? null;
+  const response = await fetch(
+    `http://${emulatorHost('FIREBASE_AUTH_EMULATOR_HOST')}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`,
+    { method: 'POST', headers: owner, body: JSON.stringify({ email: [email] }) },
+  );
+  expect(response.ok, await response.clone().text()).toBe(true);
+  const uid = ((await response.json()) as { users?: { localId: string }[] }).users?.[0]?.localId;
+  if (uid === undefined) return null;
+  const fields = await fieldsIfStored(`users/${uid}`);
+  return fields && { id: uid, name: documentName(`users/${uid}`), fields };
 }
 
 /** The out-of-band codes (password reset and the like) the Auth emulator holds. */
@@ -331,8 +341,9 @@ export async function newMember(users: Record<string, unknown> = {}): Promise<Ac
     },
   );
   expect(response.ok, await response.clone().text()).toBe(true);
+  await setDocument(`users/${uid}/private/profile`, { email });
   await setDocument(`users/${uid}`, {
-    email,
+    email: '',
     uid,
     display_name: 'Journey',
     profile_created: true,

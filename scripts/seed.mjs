@@ -154,7 +154,8 @@ function demoUserDocument(account, index) {
   const [firstName, lastName] = account.displayName.split(' ');
   const joined = new Date(Date.UTC(2026, 0, 10 + index));
   return {
-    email: account.email,
+    // Personal fields live in the owner-only private profile (demoPrivateProfile).
+    email: '',
     uid: account.uid,
     display_name: firstName,
     last_name: lastName ?? '',
@@ -196,6 +197,7 @@ export async function seed() {
   for (const [index, account] of demoAccounts.entries()) {
     await createAuthAccount(account);
     await setDocument(`users/${account.uid}`, demoUserDocument(account, index));
+    await setDocument(`users/${account.uid}/private/profile`, { email: account.email });
   }
   const folder = path.join(root, 'scripts', 'seed');
   const files = readdirSync(folder, { withFileTypes: true })

@@ -2,7 +2,8 @@ import { doc, onSnapshot, type DocumentReference } from 'firebase/firestore';
 import { onIdTokenChanged } from 'firebase/auth';
 import { appAuth } from '../backend/firebase_config';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { map, Observable, of, share, switchMap, tap } from 'rxjs';
+import { from, map, Observable, of, share, switchMap, tap } from 'rxjs';
+import { loadPrivateProfile, withPrivateProfile } from '../backend/private_profile';
 import { UsersRecord } from '../backend/schema/users_record';
 import { currentUser, loggedIn } from './base_auth_user_provider';
 import {
@@ -45,18 +46,25 @@ export function currentUserPhoto(): string {
 }
 
 /**
- * The live users record of one member. A snapshot that does not make a record (missing
- * document, wrong-kind value) is skipped and the listener stays, so a later good snapshot
- * still arrives.
+ * The live users record of the signed-in member, with the personal fields of their private
+ * profile (read once, before the first record). A snapshot that does not make a record
+ * (missing document, wrong-kind value) is skipped and the listener stays, so a later good
+ * snapshot still arrives.
  */
 function memberRecordStream(uid: string): Observable<UsersRecord> {
+  const member = doc(UsersRecord.collection, uid);
+  return from(loadPrivateProfile(member)).pipe(switchMap(() => usersDocumentStream(member)));
+}
+
+function usersDocumentStream(member: DocumentReference): Observable<UsersRecord> {
+  const uid = member.id;
   return new Observable<UsersRecord>((subscriber) =>
     onSnapshot(
-      doc(UsersRecord.collection, uid),
+      member,
       (snapshot) => {
         if (!snapshot.exists()) return;
         try {
-          subscriber.next(UsersRecord.fromSnapshot(snapshot));
+          subscriber.next(withPrivateProfile(UsersRecord.fromSnapshot(snapshot)));
         } catch (error) {
           console.log(
             `Skipped an unreadable users document ${snapshot.ref.path}: ${String(error)}`,

@@ -292,9 +292,21 @@ describe('maybeCreateUser', () => {
     try {
       await maybeCreateUser(user);
       const created = await getDocFromServer(doc(getFirestore(), 'users', user.uid));
-      expect(Object.keys(created.data() ?? {}).sort()).toEqual(['created_time', 'email', 'uid']);
-      expect(created.get('email')).toBe(email);
+      // The e-mail address goes to the owner-only private profile; the users document,
+      // which every member reads, keeps the personal keys empty.
+      expect(Object.keys(created.data() ?? {}).sort()).toEqual([
+        'created_time',
+        'email',
+        'gender',
+        'uid',
+      ]);
+      expect(created.get('email')).toBe('');
+      expect(created.get('gender')).toBe('');
       expect(created.get('uid')).toBe(user.uid);
+      const profile = await getDocFromServer(
+        doc(getFirestore(), 'users', user.uid, 'private', 'profile'),
+      );
+      expect(profile.data()).toEqual({ email });
       expect(currentUserDocument?.reference.path).toBe(`users/${user.uid}`);
       expect(currentUserDocument?.snapshotData.email).toBe(email);
     } finally {

@@ -8,7 +8,6 @@ import {
   limit as limitTo,
   onSnapshot,
   query as buildQuery,
-  setDoc,
   startAfter as startAfterDocument,
   type CollectionReference,
   type DocumentReference,
@@ -25,6 +24,11 @@ import { ChatsRecord } from './schema/chats_record';
 import { CommentsRecord } from './schema/comments_record';
 import { FeaturesRecord } from './schema/features_record';
 import { NotificationsRecord } from './schema/notifications_record';
+import {
+  splitPrivateFields,
+  withPrivateProfile,
+  writeMemberWithPrivateProfile,
+} from './private_profile';
 import { createUsersRecordData, UsersRecord } from './schema/users_record';
 import { safeGet } from './schema/util/firestore_util';
 
@@ -402,14 +406,15 @@ export function queryCommentsRecord(
 
 /**
  * Makes sure a signed-in account has its users document, creating it from the account's
- * values when missing, and stores the member's record in `currentUserDocument`.
+ * values when missing (the e-mail address in the private profile, in the same batch), and
+ * stores the member's record in `currentUserDocument`.
  */
 export async function maybeCreateUser(user: User): Promise<void> {
   const reference = doc(UsersRecord.collection, user.uid);
   const existing = await getDoc(reference);
   if (existing.exists()) {
     // The snapshot just read is the record; reading the document a second time adds nothing.
-    setCurrentUserDocument(UsersRecord.fromSnapshot(existing));
+    setCurrentUserDocument(withPrivateProfile(UsersRecord.fromSnapshot(existing)));
     return;
   }
   const clientUser = appAuth().currentUser;
@@ -421,6 +426,7 @@ export async function maybeCreateUser(user: User): Promise<void> {
     phoneNumber: user.phoneNumber,
     createdTime: new Date(),
   });
-  await setDoc(reference, data);
-  setCurrentUserDocument(UsersRecord.getDocumentFromData(data, reference));
+  await writeMemberWithPrivateProfile(reference, data, { create: true });
+  const { users } = splitPrivateFields(data);
+  setCurrentUserDocument(withPrivateProfile(UsersRecord.getDocumentFromData(users, reference)));
 }

@@ -33,8 +33,8 @@ describe('users documents', () => {
   });
 
   it.each([
-    ['without is_admin', { email: 'a@example.com' }],
-    ['with is_admin false', { email: 'a@example.com', is_admin: false }],
+    ['without is_admin', { email: '' }],
+    ['with is_admin false', { email: '', is_admin: false }],
   ])('a member creates their own document %s', async (_case, data) => {
     const uid = uniqueId('member');
     await expectAllowed(setDoc(doc(memberDb(uid), 'users', uid), data));
@@ -47,7 +47,7 @@ describe('users documents', () => {
 
   it('a member cannot create the document of another member', async () => {
     await expectDenied(
-      setDoc(doc(memberDb(uniqueId('member')), 'users', uniqueId('victim')), { email: 'x' }),
+      setDoc(doc(memberDb(uniqueId('member')), 'users', uniqueId('victim')), { email: '' }),
     );
   });
 

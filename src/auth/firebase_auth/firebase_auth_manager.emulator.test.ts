@@ -44,7 +44,9 @@ describe('signInWithEmail', () => {
     const account = await newAccount();
     await manager.signInWithEmail(account.email, 'secret-123');
     const stored = await usersDocument(account.uid);
-    expect(stored.get('email')).toBe(account.email);
+    // The address is the member's own: in the private profile, the users document keeps it empty.
+    expect(stored.get('email')).toBe('');
+    expect(currentUserDocument?.snapshotData.email).toBe(account.email);
     expect(currentUserDocument?.reference.path).toBe(`users/${account.uid}`);
   });
 
@@ -99,7 +101,8 @@ describe('createAccountWithEmail', () => {
     expect(user?.loggedIn).toBe(true);
     expect(getAuth().currentUser?.email).toBe(email);
     const stored = await usersDocument(user?.uid ?? '');
-    expect(stored.get('email')).toBe(email);
+    expect(stored.get('email')).toBe('');
+    expect(currentUserDocument?.snapshotData.email).toBe(email);
   });
 
   it.each([

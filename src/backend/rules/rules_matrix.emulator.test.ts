@@ -91,7 +91,7 @@ function usersDoc(uid: string, extra: DocumentData = {}): DocumentData {
   return {
     uid,
     display_name: uid,
-    email: `${uid}@example.com`,
+    email: '',
     points_total: 0,
     points_current: 0,
     ...extra,
@@ -432,6 +432,14 @@ const subjects = {
     target: users,
     update: () => ({ public_key: '0xdef' }),
   },
+  // E-mail address, birthday and gender live in the owner-only private profile.
+  'users · personal fields': {
+    kind: 'firestore',
+    seed: (_db, s) => [[users(s), usersDoc(s.owner)]],
+    target: users,
+    create: (_db, s) => [users(s), usersDoc(s.owner, { email: `${s.owner}@example.com` })],
+    update: () => ({ gender: 'Female', birthday: now() }),
+  },
   'users · unknown key': {
     kind: 'firestore',
     seed: (_db, s) => [[users(s), usersDoc(s.owner)]],
@@ -450,6 +458,18 @@ const subjects = {
     list: (db, s) => query(collection(db, `users/${s.owner}/private`)),
     create: (_db, s) => [`users/${s.owner}/private/wallet`, { private_key: '{"crypto":{}}' }],
     update: () => ({ private_key: '{"crypto":{"neu":1}}' }),
+  },
+  // The owner is the member whose personal fields they are.
+  'users/{uid}/private/profile': {
+    kind: 'firestore',
+    seed: (_db, s) => [
+      [users(s), usersDoc(s.owner)],
+      [`users/${s.owner}/private/profile`, { email: `${s.owner}@example.com` }],
+    ],
+    target: (s) => `users/${s.owner}/private/profile`,
+    list: (db, s) => query(collection(db, `users/${s.owner}/private`)),
+    create: (_db, s) => [`users/${s.owner}/private/profile`, { email: `${s.owner}@example.com` }],
+    update: () => ({ gender: 'Female', birthday: now() }),
   },
   'users/{uid}/private/{other}': simple(
     (s) => `users/${s.owner}/private/other`,
@@ -829,6 +849,10 @@ const matrix: ReadonlyArray<
   ['users · wallet address',                  'owner',      _,  _,   _,     D,     _],
   ['users · wallet address',                  'member',     _,  _,   _,     D,     _],
   ['users · wallet address',                  'admin',      _,  _,   _,     D,     _],
+  ['users · personal fields',                 'signed out', _,  _,   D,     D,     _],
+  ['users · personal fields',                 'owner',      _,  _,   D,     D,     _],
+  ['users · personal fields',                 'member',     _,  _,   D,     D,     _],
+  ['users · personal fields',                 'admin',      _,  _,   D,     D,     _],
   ['users · unknown key',                     'signed out', _,  _,   D,     D,     _],
   ['users · unknown key',                     'owner',      _,  _,   D,     D,     _],
   ['users · unknown key',                     'member',     _,  _,   D,     D,     _],
@@ -837,6 +861,10 @@ const matrix: ReadonlyArray<
   ['users/{uid}/private/wallet',              'owner',      A,  D,   A,     D,     D],
   ['users/{uid}/private/wallet',              'member',     D,  D,   D,     D,     D],
   ['users/{uid}/private/wallet',              'admin',      D,  D,   D,     D,     D],
+  ['users/{uid}/private/profile',             'signed out', D,  D,   D,     D,     D],
+  ['users/{uid}/private/profile',             'owner',      A,  D,   A,     A,     D],
+  ['users/{uid}/private/profile',             'member',     D,  D,   D,     D,     D],
+  ['users/{uid}/private/profile',             'admin',      D,  D,   D,     D,     D],
   ['users/{uid}/private/{other}',             'signed out', D,  D,   D,     D,     D],
   ['users/{uid}/private/{other}',             'owner',      D,  D,   D,     D,     D],
   ['users/{uid}/private/{other}',             'member',     D,  D,   D,     D,     D],

@@ -32,7 +32,7 @@ describe('users documents hold known keys of their kind', () => {
       setDoc(
         doc(db, 'users', uid),
         createUsersRecordData({
-          email: 'mia@example.com',
+          email: '',
           displayName: 'Mia',
           photoUrl: 'https://example.com/mia.png',
           uid,
@@ -58,7 +58,7 @@ describe('users documents hold known keys of their kind', () => {
     await assertSucceeds(
       setDoc(doc(memberDb(uid), 'users', uid), {
         ...createUsersRecordData({
-          email: 'mia@example.com',
+          email: '',
           displayName: 'Mia',
           photoUrl: 'https://example.com/mia.png',
           uid,
@@ -90,8 +90,7 @@ describe('users documents hold known keys of their kind', () => {
           displayName: 'Mia',
           lastName: 'Berg',
           bio: 'Web3 seit 2019',
-          gender: 'weiblich',
-          birthday: new Date(1990, 4, 17),
+          gender: '',
           dateJoined: new Date(),
           photoUrl: 'https://example.com/mia.png',
           instagram: true,

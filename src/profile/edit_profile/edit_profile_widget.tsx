@@ -14,7 +14,7 @@ import {
 } from '../../auth/auth_util';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { AccentSpinner } from '../../features/posts/accent_spinner';
-import { updateDocument } from '../../backend/document_writes';
+import { saveOwnProfile } from '../../backend/private_profile';
 import { PostPageFrame } from '../../features/posts/post_page_frame';
 import { safePop } from '../../nimbra/nav/nav';
 import { createModel, useSafeSetState } from '../../nimbra/nimbra_model';
@@ -140,7 +140,7 @@ function EditProfileForm({ loaded }: { loaded: UsersRecord }) {
   const save = async () => {
     const member = currentUserReference();
     if (member === null) return;
-    await updateDocument(member, editProfileSaveData(model.values(currentUserPhoto())));
+    await saveOwnProfile(member, editProfileSaveData(model.values(currentUserPhoto())));
     safePop();
   };
 
