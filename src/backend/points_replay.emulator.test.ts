@@ -35,6 +35,7 @@ import {
   type PointsKindName,
 } from '../../functions/src/points_kinds';
 import { emulatorTestEnvironment, paths, testPassword, uniqueId } from '../test/emulator_env';
+import { callsAtOnce } from '../test/calls_at_once';
 
 const MEMBERS = 3;
 const REWARD_COST = 3;
@@ -264,7 +265,8 @@ type Script = Step[];
 
 /** Two awards at once: exactly one of them pays. */
 async function twoAwardsAtOnce(m: Member, kind: PointsKindName, item: string): Promise<void> {
-  const outcomes = await Promise.all([award(m, kind, item), award(m, kind, item)]);
+  const once = () => award(m, kind, item);
+  const outcomes = await callsAtOnce([once, once], (outcome) => 'error' in outcome);
   expect(outcomes.map(changed).filter(Boolean)).toHaveLength(1);
 }
 
@@ -503,7 +505,7 @@ function followScript(m: Member): Script {
     {
       label: 'two follows at once',
       run: async () => {
-        const outcomes = await Promise.all([follow(true), follow(true)]);
+        const outcomes = await callsAtOnce([() => follow(true), () => follow(true)]);
         expect(outcomes.filter((o) => o.followerChanged === true)).toHaveLength(1);
         expect(outcomes.filter((o) => o.followedChanged === true)).toHaveLength(1);
         expectedOf(m).follows.add(target.path);
@@ -527,7 +529,7 @@ function redeemScript(m: Member, reward: string): Script {
   return [
     {
       label: 'two redemptions at once',
-      run: async () => charge(await Promise.all([redeem(), redeem()])),
+      run: async () => charge(await callsAtOnce([redeem, redeem])),
     },
     { label: 'redeem again', run: async () => charge([await redeem()]) },
   ];

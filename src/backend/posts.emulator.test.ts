@@ -1,6 +1,7 @@
 import { doc, getFirestore, Timestamp, type DocumentReference } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { emulatorTestEnvironment, paths, uniqueId } from '../test/emulator_env';
+import { callsAtOnce } from '../test/calls_at_once';
 import {
   createPost,
   deleteComment,
@@ -214,7 +215,8 @@ describe('comments', () => {
     await signedIn('admin', true);
     const { author, comment } = await arrangePaidAuthor();
 
-    const done = await Promise.all([deleteComment(ref(comment)), deleteComment(ref(comment))]);
+    const deletion = () => deleteComment(ref(comment));
+    const done = await callsAtOnce([deletion, deletion], (deleted) => !deleted);
 
     expect(done).toEqual([true, true]);
     expect(await stored(`users/${author}`)).toMatchObject({

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { redeemReward } from './rewards';
 import { documentReferenceFromPath } from './schema/util/schema_util';
 import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
+import { callsAtOnce } from '../test/calls_at_once';
 
 const { asOwner } = emulatorTestEnvironment({ app: true });
 
@@ -65,7 +66,8 @@ describe('redeemReward', () => {
   it('two redemptions at once by one member charge once', async () => {
     const uid = await memberWith(30);
     const id = await rewardCosting(10);
-    const results = await Promise.all([redeemReward(ref(id)), redeemReward(ref(id))]);
+    const redemption = () => redeemReward(ref(id));
+    const results = await callsAtOnce([redemption, redemption]);
     expect([...results].sort()).toEqual(['alreadyRedeemed', 'redeemed']);
     const after = await stored(uid, id);
     expect(after.pointsCurrent).toBe(20);
