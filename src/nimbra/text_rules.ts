@@ -24,3 +24,24 @@ export function lengthRule(bounds: { min?: number; max?: number }): TextRule {
     return null;
   };
 }
+
+/**
+ * The longest texts members write where a screen sets no limit of its own; the database
+ * rules refuse longer ones, so the fields stop there.
+ */
+export const textLimits = {
+  /** A comment under a post. */
+  comment: 4000,
+  /** A chat message. */
+  chatMessage: 4000,
+  /** A text field of the consultant form. */
+  leadField: 1000,
+} as const;
+
+/**
+ * The notice under a field that stops at `max` characters (UTF-16 code units, as the
+ * field counts them): shown once the text reached the limit, null before.
+ */
+export function limitReachedNotice(text: string, max: number): string | null {
+  return text.length >= max ? `Maximum ${max} characters allowed.` : null;
+}

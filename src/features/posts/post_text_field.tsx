@@ -4,10 +4,12 @@ import type {
   TextEditingController,
 } from '../../nimbra/widgets/text_editing_controller';
 import { useNimbraTheme } from '../../nimbra/theme';
+import { limitReachedNotice } from '../../nimbra/text_rules';
 
 /**
  * A borderless text field of the post screens that grows with its text. Its text lives in
- * the page model's controller; `onChanged` lets the screen render again.
+ * the page model's controller; `onChanged` lets the screen render again. With `maxLength`
+ * the field takes no more characters than that and says so once the text reached it.
  */
 export function PostTextField(props: {
   controller: TextEditingController;
@@ -17,10 +19,16 @@ export function PostTextField(props: {
   autoFocus?: boolean;
   maxRows?: number;
   errorText?: string | null;
+  maxLength?: number;
   onChanged: () => void;
   background?: string;
 }) {
   const theme = useNimbraTheme();
+  const notice =
+    props.errorText ||
+    (props.maxLength !== undefined
+      ? limitReachedNotice(props.controller.text, props.maxLength)
+      : null);
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <InputBase
@@ -38,6 +46,7 @@ export function PostTextField(props: {
         inputProps={{
           'aria-label': props.label,
           'aria-invalid': props.errorText ? true : undefined,
+          maxLength: props.maxLength,
           autoCapitalize: 'sentences',
           enterKeyHint: 'done',
         }}
@@ -49,9 +58,9 @@ export function PostTextField(props: {
           padding: '10px 12px',
         }}
       />
-      {props.errorText && (
+      {notice && (
         <div role="alert" style={{ ...theme.bodySmall, color: theme.error, padding: '4px 12px' }}>
-          {props.errorText}
+          {notice}
         </div>
       )}
     </div>

@@ -7,7 +7,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { TextStyle } from '../theme';
+import { limitReachedNotice, textLimits } from '../text_rules';
+import { useNimbraTheme, type TextStyle } from '../theme';
 import { NBIcon } from '../widgets/nb_icon';
 
 /** A member as the chat view shows them: id, and for others a name and an avatar. */
@@ -49,7 +50,8 @@ const sendIconPath = 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z';
 
 /**
  * A conversation: the messages as a list that grows upwards from the input (the newest at
- * the bottom, at scroll offset 0), and an input with a send button. Blank texts are not sent.
+ * the bottom, at scroll offset 0), and an input with a send button. Blank texts are not sent;
+ * the input takes at most the longest message the database stores, and says so there.
  */
 export function ChatView({
   messages,
@@ -82,6 +84,8 @@ export function ChatView({
     }
   };
   const placeholderColor = hintStyle.color;
+  const theme = useNimbraTheme();
+  const limitNotice = limitReachedNotice(text, textLimits.chatMessage);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <div
@@ -121,6 +125,7 @@ export function ChatView({
           placeholder={hintText}
           value={text}
           rows={1}
+          maxLength={textLimits.chatMessage}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={onKeyDown}
           className="nb-chat-input"
@@ -147,6 +152,11 @@ export function ChatView({
           <NBIcon icon={{ svgPath: sendIconPath, size: 22 }} />
         </IconButton>
       </div>
+      {limitNotice && (
+        <div role="alert" style={{ ...theme.bodySmall, color: theme.error, margin: '4px 28px 0' }}>
+          {limitNotice}
+        </div>
+      )}
     </div>
   );
 }

@@ -25,8 +25,9 @@ describe('the composer text rule', () => {
   it.each([
     ['', 'Field is required'],
     ['a', null],
-    ['x'.repeat(1001), null],
-  ])('the editor only asks for a text: %j', (text, message) => {
+    ['x'.repeat(1000), null],
+    ['x'.repeat(1001), 'Maximum 1000 characters allowed, currently 1001.'],
+  ])('the editor asks for a text the composer would take: %j', (text, message) => {
     expect(editedDescriptionValidator(text)).toBe(message);
   });
 });

@@ -2,6 +2,7 @@ import { useNBAppState } from '../../../app_state';
 import { deleteComment, saveComment } from '../../../backend/posts';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
+import { textLimits } from '../../../nimbra/text_rules';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { useModalSheet } from '../../../nimbra/widgets/modal_bottom_sheet';
 import { NBButtonWidget } from '../../../nimbra/widgets/nb_button_widget';
@@ -77,6 +78,7 @@ export function EditCommentWidget(props: {
         label="Kommentar"
         autoFocus
         maxRows={5}
+        maxLength={textLimits.comment}
         background={theme.primaryBackground}
         onChanged={() => setState()}
       />

@@ -1,12 +1,15 @@
 import { NimbraModel } from '../../../nimbra/nimbra_model';
-import { requiredText } from '../../../nimbra/text_rules';
+import { lengthRule } from '../../../nimbra/text_rules';
 import {
   FocusNode,
   type TextEditingController,
 } from '../../../nimbra/widgets/text_editing_controller';
 
-/** The editor's text rule: only that there is a text. */
-export const editedDescriptionValidator = requiredText;
+/**
+ * The editor's text rule: a text no longer than the composer takes (the database rules
+ * refuse a longer one); no shortest length.
+ */
+export const editedDescriptionValidator = lengthRule({ max: 1000 });
 
 /** The editor's state: its fields and the newly uploaded picture. */
 export class EditPostModel extends NimbraModel<'EditPostWidget'> {

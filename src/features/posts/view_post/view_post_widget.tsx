@@ -13,6 +13,7 @@ import type { CommentsRecord } from '../../../backend/schema/comments_record';
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
+import { textLimits } from '../../../nimbra/text_rules';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { useStream } from '../../../nimbra/use_stream';
 import { showModalBottomSheet } from '../../../nimbra/widgets/modal_bottom_sheet';
@@ -158,6 +159,7 @@ export function ViewPostWidget({ postRef }: { postRef?: DocumentReference | null
             focusNode={model.commentFocusNode}
             placeholder="Leave a comment..."
             label="Kommentar"
+            maxLength={textLimits.comment}
             background={theme.primaryBackground}
             onChanged={() => setState()}
           />

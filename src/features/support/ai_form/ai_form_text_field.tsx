@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import TextField from '@mui/material/TextField';
+import { limitReachedNotice, textLimits } from '../../../nimbra/text_rules';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import type {
   FocusNode,
@@ -7,7 +9,8 @@ import type {
 
 /**
  * One text field of the consultant form: a hint, no label, its text in the page model's
- * controller, and the message of the last validation under it.
+ * controller, and the message of the last validation under it. It takes at most the
+ * longest text a lead stores, and says so once the text reached it.
  */
 export function AiFormTextField(props: {
   controller: TextEditingController;
@@ -18,21 +21,29 @@ export function AiFormTextField(props: {
 }) {
   const { controller, focusNode, hint, kind, error } = props;
   const theme = useNimbraTheme();
+  const [limitNotice, setLimitNotice] = useState(() =>
+    limitReachedNotice(controller.text, textLimits.leadField),
+  );
+  const notice = error ?? limitNotice ?? undefined;
   return (
     <TextField
       fullWidth
       placeholder={hint}
       defaultValue={controller.text}
-      onChange={(event) => controller.setText(event.target.value)}
+      onChange={(event) => {
+        controller.setText(event.target.value);
+        setLimitNotice(limitReachedNotice(event.target.value, textLimits.leadField));
+      }}
       inputRef={focusNode.attach}
       // A text input keeps what was typed as typed; an "email" input would trim it.
       type="text"
       autoComplete={kind === 'email' ? 'email' : kind === 'name' ? 'name' : 'off'}
-      error={error !== undefined}
-      helperText={error}
+      error={notice !== undefined}
+      helperText={notice}
       slotProps={{
         htmlInput: {
           'aria-label': hint,
+          maxLength: textLimits.leadField,
           inputMode: kind === 'email' ? 'email' : 'text',
           autoCapitalize: kind === 'email' ? 'none' : 'words',
           spellCheck: kind !== 'email',

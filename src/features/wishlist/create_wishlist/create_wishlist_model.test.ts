@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { requiredTextValidator } from '../edit_wishlist/edit_wishlist_model';
+import {
+  editedWishTextValidator,
+  editedWishTitleValidator,
+} from '../edit_wishlist/edit_wishlist_model';
 import { wishDescriptionValidator, wishTitleValidator } from './create_wishlist_model';
 
 describe('the composer title', () => {
@@ -37,8 +40,18 @@ describe('the editor fields', () => {
   it.each([
     ['', 'Field is required'],
     ['ab', null],
-    ['a'.repeat(80), null],
-  ])('%j gives %j', (text, message) => {
-    expect(requiredTextValidator(text)).toBe(message);
+    ['a'.repeat(50), null],
+    ['a'.repeat(51), 'Maximum 50 characters allowed, currently 51.'],
+  ])('the title %j gives %j', (text, message) => {
+    expect(editedWishTitleValidator(text)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Field is required'],
+    ['ab', null],
+    ['a'.repeat(1000), null],
+    ['a'.repeat(1001), 'Maximum 1000 characters allowed, currently 1001.'],
+  ])('the text %j gives %j', (text, message) => {
+    expect(editedWishTextValidator(text)).toBe(message);
   });
 });
