@@ -1,7 +1,6 @@
 import { type Auth } from 'firebase/auth';
 import { appAuth } from './firebase_config';
 import {
-  addDoc,
   arrayUnion,
   collection,
   doc,
@@ -14,6 +13,7 @@ import {
   runTransaction,
   updateDoc,
   where,
+  writeBatch,
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
@@ -59,19 +59,15 @@ export interface ChatBackend {
   readUser(reference: DocumentReference): Promise<UsersRecord>;
   /** The 30 newest messages of a chat, newest first, live. */
   chatMessages(chat: DocumentReference): Observable<ChatMessagesRecord[]>;
-  /** Writes one message; resolves once it is stored. */
+  /**
+   * Writes one message and, in the same batch, the chat's summary of it: its text, time and
+   * sender, seen by the sender only. Resolves once both are stored; either both or neither.
+   */
   sendChatMessage(message: {
     chat: DocumentReference;
     user: DocumentReference;
     text: string;
     image?: string | null;
-  }): Promise<void>;
-  /** Records the last message on the chat: its text, time and sender, seen by the sender only. */
-  updateChatSummary(summary: {
-    chat: DocumentReference;
-    user: DocumentReference;
-    lastMessage: string;
-    lastMessageTime: Date;
   }): Promise<void>;
   /** Adds the member to the chat's `last_message_seen_by`. */
   markChatSeen(chat: DocumentReference, member: DocumentReference): Promise<void>;
@@ -154,17 +150,23 @@ export function firestoreChatBackend(
     },
 
     async sendChatMessage({ chat, user, text, image }) {
-      await addDoc(
-        collection(firestore, 'chat_messages'),
-        createChatMessagesRecordData({ user, chat, text, image, timestamp: new Date() }),
+      // One batch: a summary written apart could land after the other member's open page
+      // marked the message seen, and take that mark away.
+      const sentAt = new Date();
+      const batch = writeBatch(firestore);
+      batch.set(
+        doc(collection(firestore, 'chat_messages')),
+        createChatMessagesRecordData({ user, chat, text, image, timestamp: sentAt }),
       );
-    },
-
-    async updateChatSummary({ chat, user, lastMessage, lastMessageTime }) {
-      await updateDoc(chat, {
-        ...createChatsRecordData({ lastMessage, lastMessageTime, lastMessageSentBy: user }),
+      batch.update(doc(firestore, chat.path), {
+        ...createChatsRecordData({
+          lastMessage: messageSummary(text, image),
+          lastMessageTime: sentAt,
+          lastMessageSentBy: user,
+        }),
         last_message_seen_by: [user],
       });
+      await batch.commit();
     },
 
     async markChatSeen(chat, member) {

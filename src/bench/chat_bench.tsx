@@ -57,7 +57,6 @@ async function start(): Promise<void> {
     readUser: () => Promise.reject(new Error('not used')),
     chatMessages: () => live.asObservable(),
     sendChatMessage: () => Promise.resolve(),
-    updateChatSummary: () => Promise.resolve(),
     markChatSeen: () => Promise.resolve(),
   };
   const manager = new NBChatManager(backend);

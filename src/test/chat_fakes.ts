@@ -103,7 +103,6 @@ export class FakeChatBackend implements ChatBackend {
   });
 
   sendChatMessage = vi.fn<ChatBackend['sendChatMessage']>(async () => {});
-  updateChatSummary = vi.fn<ChatBackend['updateChatSummary']>(async () => {});
   markChatSeen = vi.fn<ChatBackend['markChatSeen']>(async () => {});
 
   constructor(me: string | null = 'me') {

@@ -119,6 +119,29 @@ describe('NBChatPage', () => {
     expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['names the other member without this one', 1, 'jonas', ['jonas']],
+    ['names the other member and this one', 0, 'jonas', ['jonas', 'me']],
+    ['names this member as the sender', 0, 'me', ['me']],
+  ])('a chat summary that %s marks seen %i more times', (_case, marks, sender, seen) => {
+    useFakeClock();
+    const { backend, manager } = setUp();
+    render(chatPage(manager));
+    passTime(50);
+    expect(backend.markChatSeen).toHaveBeenCalledTimes(1);
+    act(() =>
+      backend.chatDocuments.get('c1')?.next(
+        chatRecord('c1', {
+          users: [userRef('jonas'), userRef('me')],
+          last_message: 'Hallo',
+          last_message_sent_by: userRef(sender),
+          last_message_seen_by: seen.map(userRef),
+        }),
+      ),
+    );
+    expect(backend.markChatSeen).toHaveBeenCalledTimes(1 + marks);
+  });
+
   it('keeps messages that left the live window and remembers the whole list', () => {
     const { backend, manager } = setUp();
     render(chatPage(manager));
@@ -139,7 +162,7 @@ describe('NBChatPage', () => {
     expect(bubbleTexts()).toEqual(['Hallo']);
   });
 
-  it('sends the text as typed, then the summary seen by the sender only; blanks alone are not sent', async () => {
+  it('sends the text as typed; blanks alone are not sent', async () => {
     const { backend, manager } = setUp();
     render(chatPage(manager));
     const input = screen.getByRole('textbox', { name: 'Type message here' });
@@ -159,17 +182,10 @@ describe('NBChatPage', () => {
       'users/me',
       ' Hallo Jonas ',
     ]);
-    await vi.waitFor(() => expect(backend.updateChatSummary).toHaveBeenCalledTimes(1));
-    const [[summary]] = backend.updateChatSummary.mock.calls;
-    expect([summary.chat.path, summary.user.path, summary.lastMessage]).toEqual([
-      'chats/c1',
-      'users/me',
-      ' Hallo Jonas ',
-    ]);
     expect(input).toHaveValue('');
   });
 
-  it('a failed send puts its text back and writes no summary', async () => {
+  it('a failed send puts its text back', async () => {
     const { backend, manager } = setUp();
     const failing = deferred<void>();
     backend.sendChatMessage.mockImplementationOnce(() => failing.promise);
@@ -184,7 +200,6 @@ describe('NBChatPage', () => {
       await Promise.resolve();
     });
     await vi.waitFor(() => expect(input).toHaveValue('Hallo'));
-    expect(backend.updateChatSummary).not.toHaveBeenCalled();
     logged.mockRestore();
   });
 });

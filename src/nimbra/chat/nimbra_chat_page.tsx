@@ -7,9 +7,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { messageSummary } from '../../backend/chats';
 import type { ChatMessagesRecord } from '../../backend/schema/chat_messages_record';
-import type { DocumentReference } from '../../backend/schema/util/schema_util';
+import {
+  hasReference,
+  sameReference,
+  type DocumentReference,
+} from '../../backend/schema/util/schema_util';
 import type { TextStyle } from '../theme';
 import { NBChatManager, type NBChatInfo } from './nimbra_chat_manager';
 import {
@@ -179,6 +182,24 @@ export function NBChatPage({
     };
   }, [chat, manager, messages, updateMessages]);
 
+  // A summary that names another member's message without this member (a sender's write
+  // that replaced an earlier mark) is marked again, so the open chat never shows as unseen.
+  useEffect(() => {
+    const subscription = backend.chatDocument(chat).subscribe({
+      next: (record) => {
+        const me = backend.currentUserReference();
+        const sender = record.lastMessageSentBy;
+        if (!mounted.current || me === null || sender === null) return;
+        if (sameReference(sender, me) || hasReference(record.lastMessageSeenBy, me)) return;
+        updateSeenBy();
+      },
+      error: (error: unknown) => {
+        console.log(`Stopped following ${chat.path}: ${String(error)}`);
+      },
+    });
+    return () => subscription.unsubscribe();
+  }, [backend, chat, updateSeenBy]);
+
   // After the first frame: one seen mark, and from then on newer messages count as new.
   useEffect(() => {
     if (started.current) return undefined;
@@ -212,17 +233,6 @@ export function NBChatPage({
       const sender = backend.currentUserReference();
       if (!sender) throw new Error('Nobody is signed in: the message was not sent.');
       await backend.sendChatMessage({ chat, user: sender, text, image });
-      try {
-        await backend.updateChatSummary({
-          chat,
-          user: sender,
-          lastMessage: messageSummary(text, image),
-          lastMessageTime: new Date(),
-        });
-      } catch (error) {
-        // The message is stored; only the chat list's summary stays behind.
-        console.log(`Updating the summary of ${chat.path} failed: ${String(error)}`);
-      }
     },
     [backend, chat],
   );
