@@ -9,6 +9,8 @@ import {
   arrayRemove,
   arrayUnion,
   connectFirestoreEmulator,
+  deleteDoc,
+  deleteField,
   doc,
   getFirestore,
   increment,
@@ -76,7 +78,14 @@ interface Member {
 
 const env = emulatorTestEnvironment();
 const members: Member[] = [];
-const counts = { calls: 0, clientWrites: 0, refusedCounterWrites: 0, crafted: 0, steps: 0 };
+const counts = {
+  calls: 0,
+  clientWrites: 0,
+  refusedCounterWrites: 0,
+  refusedRemovals: 0,
+  crafted: 0,
+  steps: 0,
+};
 
 async function signUpMember(index: number): Promise<Member> {
   const app = initializeApp(
@@ -127,6 +136,16 @@ async function refusedCounterWrite(operation: Promise<unknown>): Promise<void> {
   counts.clientWrites += 1;
   await expect(operation).rejects.toMatchObject({ code: 'permission-denied' });
   counts.refusedCounterWrites += 1;
+}
+
+/**
+ * A client's removal of paid content (a post, comment or wish, or the clearing of an
+ * introduction): only the take-back may remove it, so it must be refused.
+ */
+async function refusedRemoval(operation: Promise<unknown>): Promise<void> {
+  counts.clientWrites += 1;
+  await expect(operation).rejects.toMatchObject({ code: 'permission-denied' });
+  counts.refusedRemovals += 1;
 }
 
 const stored = (path: string) => env.stored(path);
@@ -372,6 +391,10 @@ function creatorTakeBackScript(m: Member, items: Items, kind: 'comment' | 'post'
       run: async () => expect(changed(await award(m, kind, itemPath(1)))).toBe(false),
     },
     {
+      label: `delete the paid ${kind} with a client write`,
+      run: () => refusedRemoval(deleteDoc(doc(m.db, itemPath(1)))),
+    },
+    {
       label: `remove ${kind}`,
       run: async () => {
         const outcome = await takeBack(m, kind, itemPath(1));
@@ -411,6 +434,13 @@ function introScript(m: Member): Script {
     {
       label: 'repeat intro',
       run: async () => expect(changed(await award(m, 'intro', m.path))).toBe(false),
+    },
+    {
+      label: 'clear the paid intro with a client write',
+      run: () =>
+        refusedRemoval(
+          updateDoc(doc(m.db, m.path), { intro_text: deleteField(), intro_time: deleteField() }),
+        ),
     },
     {
       label: 'remove intro',
@@ -695,7 +725,8 @@ describe('points replay', () => {
         `Points replay, seed ${seed}: ${counts.steps} steps in ${rounds} rounds for ${MEMBERS} members, ` +
           `${counts.calls} function calls and ${counts.clientWrites} client writes ` +
           `(${counts.crafted} crafted calls, ${counts.refusedCounterWrites} client writes of ` +
-          `counters or ledgers, all refused); first steps: ${order.slice(0, 5).join(' | ')}`,
+          `counters or ledgers and ${counts.refusedRemovals} client removals of paid content, ` +
+          `all refused); first steps: ${order.slice(0, 5).join(' | ')}`,
       );
     },
   );
