@@ -228,6 +228,38 @@ async function snapshotWorld(world: World): Promise<Record<string, unknown>> {
 }
 
 describe('deleting an account', () => {
+  it('takes the member out of lists on more documents than one batch holds, counts included', async () => {
+    const leaver = uniqueId('leaver');
+    const other = uniqueId('other');
+    await createAccount(leaver, `${leaver}@example.com`);
+    const wishes = Array.from({ length: 60 }, (_, index) => `features/${leaver}-wish-${index}`);
+    await arrangeAll((db: Firestore) => [
+      [`users/${leaver}`, { uid: leaver }],
+      ...wishes.map((path): [string, Record<string, unknown>] => [
+        path,
+        {
+          feature_type: 'Wish',
+          wish: {
+            wishlist_upvote_user: [doc(db, `users/${other}`), doc(db, `users/${leaver}`)],
+            wishlist_number_upvotes: 2,
+          },
+        },
+      ]),
+    ]);
+    await deleteAccount(leaver);
+    await eventually(
+      async () => (await stored(`users/${leaver}`)) === undefined,
+      'the users document is gone',
+    );
+    const after = await Promise.all(wishes.map(async (path) => plain(await storedFields(path))));
+    expect(after).toEqual(
+      wishes.map(() => ({
+        feature_type: 'Wish',
+        wish: { wishlist_upvote_user: [`users/${other}`], wishlist_number_upvotes: 1 },
+      })),
+    );
+  });
+
   it('removes what is the member’s own, keeps the community’s content, and a second run changes nothing', async () => {
     await signUpTestAccount('uploader');
     const world = await arrangeWorld();

@@ -4,7 +4,12 @@
 // with crafted calls whose condition does not hold and client writes of counters mixed in. Afterwards each member's
 // counters must equal what their ledgers and follow lists record, less what redemptions spent.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  getAuth,
+} from 'firebase/auth';
 import {
   arrayRemove,
   arrayUnion,
@@ -29,7 +34,7 @@ import {
   httpsCallable,
   type Functions,
 } from 'firebase/functions';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   nestedValue,
   pointsKinds,
@@ -732,61 +737,85 @@ describe('points replay', () => {
   );
 
   it('leaves each member’s counters equal to their ledgers, follow lists and redemptions', async () => {
-    const storedMembers = new Map<string, DocumentData>();
-    for (const m of members) storedMembers.set(m.path, (await stored(m.path)) ?? {});
-    let checkedCounters = 0;
-    for (const m of members) {
-      const data = storedMembers.get(m.path)!;
-      const model = expectedOf(m);
-      const items = itemsOf(m, run, reward);
-      let kindsSum = 0;
-      for (const [name, kind] of Object.entries(pointsKinds) as Array<
-        [PointsKindName, PointsKind]
-      >) {
-        let recorded: number;
-        if (kind.ledger.on === 'member') {
-          const listed = paths(data[kind.ledger.field]);
-          recorded = listed.length;
-          if (name === 'following') expect(listed.sort()).toEqual([...model.follows].sort());
-          else if (name === 'follower') {
-            const followers = members.filter((other) => expectedOf(other).follows.has(m.path));
-            expect(listed.sort()).toEqual(followers.map((other) => other.path).sort());
-          } else {
-            expect(listed.sort(), `${m.path} ${kind.ledger.field}`).toEqual(
-              [...(model.lists.get(kind.ledger.field) ?? [])].sort(),
-            );
-          }
-        } else if (kind.ledger.on === 'memberFlag') {
-          recorded = data[kind.ledger.field] === true ? 1 : 0;
-          expect(data[kind.ledger.field] === true).toBe(model.introCreated);
-        } else {
-          const reactedOn: string[] = [];
-          for (const news of items.news) {
-            const item = await stored(news);
-            if (paths(nestedValue(item ?? {}, 'news.reacted_by')).includes(m.path))
-              reactedOn.push(news);
-          }
-          recorded = reactedOn.length;
-          expect(reactedOn.sort()).toEqual([...model.reacted].sort());
-        }
-        expect(data[kind.counter], `${m.path} ${kind.counter}`).toBe(recorded * kind.defaultAmount);
-        kindsSum += data[kind.counter] as number;
-        checkedCounters += 1;
-      }
-      const claimed = paths(data.rewards_claimed);
-      expect(data.points_total).toBe(kindsSum);
-      expect(data.points_spent).toBe(claimed.length * REWARD_COST);
-      expect(data.points_spent).toBe(model.spent);
-      expect(data.points_current).toBe(kindsSum - model.spent);
-      checkedCounters += 3;
-      const rewardData = await stored(reward);
-      expect(paths(nestedValue(rewardData ?? {}, 'rewards.users_redeemed')).includes(m.path)).toBe(
-        claimed.length > 0,
-      );
-    }
+    const checkedCounters = await expectCountersMatchLedgers(members);
     console.log(
       `Points replay: ${checkedCounters} counters of ${MEMBERS} members match their ledgers, ` +
         `follow lists and redemptions.`,
     );
   });
+
+  it('after a member deletes their account, the others’ counters still match', async () => {
+    const [leaver, ...remaining] = members;
+    // Whoever followed the leaver, or was followed by them, loses that follow and its points.
+    for (const m of remaining) expectedOf(m).follows.delete(leaver.path);
+    expectedOf(leaver).follows.clear();
+    await deleteUser(getAuth(leaver.app).currentUser!);
+    await vi.waitFor(async () => expect(await stored(leaver.path)).toBeUndefined(), {
+      timeout: 60_000,
+      interval: 250,
+    });
+    const checkedCounters = await expectCountersMatchLedgers(remaining);
+    console.log(
+      `Points replay: after ${leaver.path} left, ${checkedCounters} counters of ` +
+        `${remaining.length} members match their ledgers and follow lists.`,
+    );
+  });
 });
+
+/**
+ * Checks that each of `checked` has counters equal to what their ledgers, follow lists (among
+ * `checked`) and redemptions record; gives how many counters were checked.
+ */
+async function expectCountersMatchLedgers(checked: Member[]): Promise<number> {
+  const storedMembers = new Map<string, DocumentData>();
+  for (const m of checked) storedMembers.set(m.path, (await stored(m.path)) ?? {});
+  let checkedCounters = 0;
+  for (const m of checked) {
+    const data = storedMembers.get(m.path)!;
+    const model = expectedOf(m);
+    const items = itemsOf(m, run, reward);
+    let kindsSum = 0;
+    for (const [name, kind] of Object.entries(pointsKinds) as Array<[PointsKindName, PointsKind]>) {
+      let recorded: number;
+      if (kind.ledger.on === 'member') {
+        const listed = paths(data[kind.ledger.field]);
+        recorded = listed.length;
+        if (name === 'following') expect(listed.sort()).toEqual([...model.follows].sort());
+        else if (name === 'follower') {
+          const followers = checked.filter((other) => expectedOf(other).follows.has(m.path));
+          expect(listed.sort()).toEqual(followers.map((other) => other.path).sort());
+        } else {
+          expect(listed.sort(), `${m.path} ${kind.ledger.field}`).toEqual(
+            [...(model.lists.get(kind.ledger.field) ?? [])].sort(),
+          );
+        }
+      } else if (kind.ledger.on === 'memberFlag') {
+        recorded = data[kind.ledger.field] === true ? 1 : 0;
+        expect(data[kind.ledger.field] === true).toBe(model.introCreated);
+      } else {
+        const reactedOn: string[] = [];
+        for (const news of items.news) {
+          const item = await stored(news);
+          if (paths(nestedValue(item ?? {}, 'news.reacted_by')).includes(m.path))
+            reactedOn.push(news);
+        }
+        recorded = reactedOn.length;
+        expect(reactedOn.sort()).toEqual([...model.reacted].sort());
+      }
+      expect(data[kind.counter], `${m.path} ${kind.counter}`).toBe(recorded * kind.defaultAmount);
+      kindsSum += data[kind.counter] as number;
+      checkedCounters += 1;
+    }
+    const claimed = paths(data.rewards_claimed);
+    expect(data.points_total).toBe(kindsSum);
+    expect(data.points_spent).toBe(claimed.length * REWARD_COST);
+    expect(data.points_spent).toBe(model.spent);
+    expect(data.points_current).toBe(kindsSum - model.spent);
+    checkedCounters += 3;
+    const rewardData = await stored(reward);
+    expect(paths(nestedValue(rewardData ?? {}, 'rewards.users_redeemed')).includes(m.path)).toBe(
+      claimed.length > 0,
+    );
+  }
+  return checkedCounters;
+}
