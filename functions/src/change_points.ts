@@ -5,7 +5,8 @@ import {
   type DocumentReference,
   type Transaction,
 } from 'firebase-admin/firestore';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError } from 'firebase-functions/v2/https';
+import { callable, isItemPath } from './call_errors';
 import { readPointsAmount } from './points_amount';
 import { listHoldsPath, nestedValue, pointsKindNamed, type PointsKind } from './points_kinds';
 
@@ -180,47 +181,53 @@ async function takeBackFromCreator(
  * (posts, comments, wishes, introductions) delete the item in the same transaction. An
  * introduction's award stores its text and time in the same transaction as the payment.
  */
-export const changePoints = onCall(async (request): Promise<ChangePointsResult> => {
-  const uid = request.auth?.uid;
-  if (!uid) throw new HttpsError('unauthenticated', 'Sign in to collect points.');
-  const { kind: kindName, item, change, text } = (request.data ?? {}) as ChangePointsInput;
-  const kind = pointsKindNamed(kindName);
-  if (kind === null || !kind.callable) {
-    throw new HttpsError('invalid-argument', `Unknown points kind: ${String(kindName)}.`);
-  }
-  if (change !== 'award' && change !== 'takeBack') {
-    throw new HttpsError('invalid-argument', 'change must be "award" or "takeBack".');
-  }
-  if (typeof item !== 'string' || !kind.itemPath.test(item)) {
-    throw new HttpsError('invalid-argument', `The item is not one of ${String(kindName)} points.`);
-  }
-  if (change === 'takeBack' && kind.takeBack === 'never') {
-    throw new HttpsError('invalid-argument', `${String(kindName)} points are never taken back.`);
-  }
-  // The callable client sends an absent value as null.
-  if (text !== undefined && text !== null) {
-    if (!kind.content || change !== 'award') {
-      throw new HttpsError('invalid-argument', `${String(kindName)} points take no text.`);
+export const changePoints = callable(
+  'changePoints',
+  async (request): Promise<ChangePointsResult> => {
+    const uid = request.auth?.uid;
+    if (!uid) throw new HttpsError('unauthenticated', 'Sign in to collect points.');
+    const { kind: kindName, item, change, text } = (request.data ?? {}) as ChangePointsInput;
+    const kind = pointsKindNamed(kindName);
+    if (kind === null || !kind.callable) {
+      throw new HttpsError('invalid-argument', `Unknown points kind: ${String(kindName)}.`);
     }
-    if (typeof text !== 'string' || text === '' || text.length > kind.content.maxLength) {
+    if (change !== 'award' && change !== 'takeBack') {
+      throw new HttpsError('invalid-argument', 'change must be "award" or "takeBack".');
+    }
+    if (!isItemPath(item, kind.itemPath)) {
       throw new HttpsError(
         'invalid-argument',
-        `The text must hold 1 to ${kind.content.maxLength} characters.`,
+        `The item is not one of ${String(kindName)} points.`,
       );
     }
-  }
-  const storedText = typeof text === 'string' ? text : undefined;
-  const db = getFirestore();
-  const memberRef = db.doc(`users/${uid}`);
-  const itemRef = db.doc(item);
-  const amount = await readPointsAmount(kind);
-  return db.runTransaction((transaction) => {
-    if (change === 'award') {
-      return award(transaction, kind, memberRef, itemRef, amount, storedText);
+    if (change === 'takeBack' && kind.takeBack === 'never') {
+      throw new HttpsError('invalid-argument', `${String(kindName)} points are never taken back.`);
     }
-    if (kind.takeBack === 'creator') {
-      return takeBackFromCreator(transaction, kind, memberRef, itemRef, amount);
+    // The callable client sends an absent value as null.
+    if (text !== undefined && text !== null) {
+      if (!kind.content || change !== 'award') {
+        throw new HttpsError('invalid-argument', `${String(kindName)} points take no text.`);
+      }
+      if (typeof text !== 'string' || text === '' || text.length > kind.content.maxLength) {
+        throw new HttpsError(
+          'invalid-argument',
+          `The text must hold 1 to ${kind.content.maxLength} characters.`,
+        );
+      }
     }
-    return takeBackFromMember(transaction, kind, memberRef, itemRef, amount);
-  });
-});
+    const storedText = typeof text === 'string' ? text : undefined;
+    const db = getFirestore();
+    const memberRef = db.doc(`users/${uid}`);
+    const itemRef = db.doc(item);
+    const amount = await readPointsAmount(kind);
+    return db.runTransaction((transaction) => {
+      if (change === 'award') {
+        return award(transaction, kind, memberRef, itemRef, amount, storedText);
+      }
+      if (kind.takeBack === 'creator') {
+        return takeBackFromCreator(transaction, kind, memberRef, itemRef, amount);
+      }
+      return takeBackFromMember(transaction, kind, memberRef, itemRef, amount);
+    });
+  },
+);

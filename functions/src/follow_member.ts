@@ -4,7 +4,8 @@ import {
   type DocumentData,
   type DocumentReference,
 } from 'firebase-admin/firestore';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError } from 'firebase-functions/v2/https';
+import { callable, isItemPath } from './call_errors';
 import { readPointsAmount } from './points_amount';
 import { listHoldsPath, pointsKinds, type PointsKind } from './points_kinds';
 
@@ -53,54 +54,60 @@ function halfUpdate(
  * "pointsGotFollower" points. A half already in the wanted state is left alone, so a
  * half-done follow is completed without paying its done half again.
  */
-export const followMember = onCall(async (request): Promise<FollowMemberResult> => {
-  const uid = request.auth?.uid;
-  if (!uid) throw new HttpsError('unauthenticated', 'Sign in to follow members.');
-  const { userDocPath, follow } = (request.data ?? {}) as FollowMemberInput;
-  if (typeof userDocPath !== 'string' || !MEMBER_PATH.test(userDocPath)) {
-    throw new HttpsError('invalid-argument', 'userDocPath must be a member\'s "users/<uid>".');
-  }
-  if (typeof follow !== 'boolean') {
-    throw new HttpsError('invalid-argument', 'follow must be true or false.');
-  }
-  if (userDocPath === `users/${uid}`) {
-    throw new HttpsError('invalid-argument', 'A member cannot follow themselves.');
-  }
-  const db = getFirestore();
-  const followerRef = db.doc(`users/${uid}`);
-  const followedRef = db.doc(userDocPath);
-  const [followerAmount, followedAmount] = await Promise.all([
-    readPointsAmount(pointsKinds.following),
-    readPointsAmount(pointsKinds.follower),
-  ]);
-  return db.runTransaction(async (transaction) => {
-    const [followerSnapshot, followedSnapshot] = await transaction.getAll(followerRef, followedRef);
-    if (!followedSnapshot.exists) throw new HttpsError('not-found', 'No such member.');
-    if (!followerSnapshot.exists) {
-      throw new HttpsError('failed-precondition', 'The caller has no users document.');
+export const followMember = callable(
+  'followMember',
+  async (request): Promise<FollowMemberResult> => {
+    const uid = request.auth?.uid;
+    if (!uid) throw new HttpsError('unauthenticated', 'Sign in to follow members.');
+    const { userDocPath, follow } = (request.data ?? {}) as FollowMemberInput;
+    if (!isItemPath(userDocPath, MEMBER_PATH)) {
+      throw new HttpsError('invalid-argument', 'userDocPath must be a member\'s "users/<uid>".');
     }
-    const followerUpdate = halfUpdate(
-      followerSnapshot.data() ?? {},
-      pointsKinds.following,
-      followedRef,
-      follow,
-      followerAmount,
-    );
-    const followedUpdate = halfUpdate(
-      followedSnapshot.data() ?? {},
-      pointsKinds.follower,
-      followerRef,
-      follow,
-      followedAmount,
-    );
-    if (followerUpdate) transaction.update(followerRef, followerUpdate);
-    if (followedUpdate) transaction.update(followedRef, followedUpdate);
-    const sign = follow ? 1 : -1;
-    return {
-      followerChanged: followerUpdate !== null,
-      followedChanged: followedUpdate !== null,
-      followerAmount: followerUpdate ? sign * followerAmount : 0,
-      followedAmount: followedUpdate ? sign * followedAmount : 0,
-    };
-  });
-});
+    if (typeof follow !== 'boolean') {
+      throw new HttpsError('invalid-argument', 'follow must be true or false.');
+    }
+    if (userDocPath === `users/${uid}`) {
+      throw new HttpsError('invalid-argument', 'A member cannot follow themselves.');
+    }
+    const db = getFirestore();
+    const followerRef = db.doc(`users/${uid}`);
+    const followedRef = db.doc(userDocPath);
+    const [followerAmount, followedAmount] = await Promise.all([
+      readPointsAmount(pointsKinds.following),
+      readPointsAmount(pointsKinds.follower),
+    ]);
+    return db.runTransaction(async (transaction) => {
+      const [followerSnapshot, followedSnapshot] = await transaction.getAll(
+        followerRef,
+        followedRef,
+      );
+      if (!followedSnapshot.exists) throw new HttpsError('not-found', 'No such member.');
+      if (!followerSnapshot.exists) {
+        throw new HttpsError('failed-precondition', 'The caller has no users document.');
+      }
+      const followerUpdate = halfUpdate(
+        followerSnapshot.data() ?? {},
+        pointsKinds.following,
+        followedRef,
+        follow,
+        followerAmount,
+      );
+      const followedUpdate = halfUpdate(
+        followedSnapshot.data() ?? {},
+        pointsKinds.follower,
+        followerRef,
+        follow,
+        followedAmount,
+      );
+      if (followerUpdate) transaction.update(followerRef, followerUpdate);
+      if (followedUpdate) transaction.update(followedRef, followedUpdate);
+      const sign = follow ? 1 : -1;
+      return {
+        followerChanged: followerUpdate !== null,
+        followedChanged: followedUpdate !== null,
+        followerAmount: followerUpdate ? sign * followerAmount : 0,
+        followedAmount: followedUpdate ? sign * followedAmount : 0,
+      };
+    });
+  },
+);

@@ -6,6 +6,30 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** How often a call that the server answered `aborted` (its item was busy) is sent again. */
+export const ABORTED_RETRIES = 4;
+
+/**
+ * Calls a callable Cloud Function and gives its result as a map (a list or scalar result
+ * gives an empty map). A call the server answers `aborted` (contention that outlasted its
+ * own retries) is sent again up to four times; any other error is thrown unchanged.
+ */
+export async function callFunction(
+  callName: string,
+  input: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const callable = httpsCallable(getFunctions(), callName, { timeout: CALL_TIMEOUT_MS });
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const result = await callable(input);
+      return isPlainMap(result.data) ? { ...result.data } : {};
+    } catch (error) {
+      const busy = error instanceof FunctionsError && serviceCode(error.code) === 'aborted';
+      if (!busy || attempt >= ABORTED_RETRIES) throw error;
+    }
+  }
+}
+
 /**
  * Calls a callable Cloud Function and always completes with a map: a list or scalar
  * result gives an empty map, and so does an error of the functions service (logged).
@@ -16,9 +40,7 @@ export async function makeCloudCall(
   input: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
   try {
-    const callable = httpsCallable(getFunctions(), callName, { timeout: CALL_TIMEOUT_MS });
-    const result = await callable(input);
-    return isPlainMap(result.data) ? { ...result.data } : {};
+    return await callFunction(callName, input);
   } catch (error) {
     if (error instanceof FunctionsError) {
       console.log(
