@@ -8,3 +8,4 @@ export { changePoints } from './change_points';
 export { followMember } from './follow_member';
 export { redeemReward } from './redeem_reward';
 export { onAccountDeleted } from './account_deleted';
+export { changeList } from './shared_lists';

@@ -1,14 +1,11 @@
-import { arrayUnion, type DocumentReference } from 'firebase/firestore';
+import type { DocumentReference } from 'firebase/firestore';
 import { currentUserDocument, currentUserReference } from '../auth/auth_util';
 import { withTargetLock } from '../nimbra/target_lock';
 import { makeCloudCall } from './cloud_functions';
-import { updateDocument } from './document_writes';
-import { createFeaturesRecordData, type FeaturesRecord } from './schema/features_record';
-import { createBlogStruct } from './schema/structs/blog_struct';
-import { createPodcastStruct } from './schema/structs/podcast_struct';
-import { createVideoStruct } from './schema/structs/video_struct';
+import type { FeaturesRecord } from './schema/features_record';
 import { hasReference } from './schema/util/schema_util';
 import type { UsersRecord } from './schema/users_record';
+import { changeList } from './shared_lists';
 
 /**
  * The kinds of points a member earns through `changePoints`. Follows are paid by the follow
@@ -80,58 +77,36 @@ const onceOnly: Record<
   {
     listed: (item: FeaturesRecord) => readonly DocumentReference[];
     ledger: (member: UsersRecord) => readonly DocumentReference[];
-    addMember: (member: DocumentReference) => Record<string, unknown>;
   }
 > = {
-  video: {
-    listed: (item) => item.video.watchedBy,
-    ledger: (member) => member.videoWatched,
-    addMember: (member) =>
-      createFeaturesRecordData({
-        video: createVideoStruct({ fieldValues: { watched_by: arrayUnion(member) } }),
-      }),
-  },
+  video: { listed: (item) => item.video.watchedBy, ledger: (member) => member.videoWatched },
   podcast: {
     listed: (item) => item.podcast.listenedBy,
     ledger: (member) => member.podcastListened,
-    addMember: (member) =>
-      createFeaturesRecordData({
-        podcast: createPodcastStruct({ fieldValues: { listened_by: arrayUnion(member) } }),
-      }),
   },
-  blog: {
-    listed: (item) => item.blog.readBy,
-    ledger: (member) => member.blogRead,
-    addMember: (member) =>
-      createFeaturesRecordData({
-        blog: createBlogStruct({ fieldValues: { read_by: arrayUnion(member) } }),
-      }),
-  },
+  blog: { listed: (item) => item.blog.readBy, ledger: (member) => member.blogRead },
 };
 
 /**
- * Pays the signed-in member once for a publication they open: the member joins the item's
- * once-only list, then the server pays. Runs under the item's tap lock, so a second tap (or
- * the other podcast button) while it runs is ignored and gives false; true once it ran.
- * Nothing is written when the member is listed and the ledger shows the payment; a member
- * listed but unpaid (an earlier call failed) is paid now. Failures are logged, never thrown.
+ * Pays the signed-in member once for a publication they open: on the server the member
+ * joins the item's once-only list and is paid in one call. Runs under the item's tap lock,
+ * so a second tap (or the other podcast button) while it runs is ignored and gives false;
+ * true once it ran. Nothing is sent when the member is listed and the ledger shows the
+ * payment; a member listed but unpaid is paid now. Failures are logged, never thrown.
  */
 export async function payOncePerItem(kind: OnceOnlyKind, item: FeaturesRecord): Promise<boolean> {
   const ran = await withTargetLock(item.reference.path, async () => {
     const member = currentUserReference();
     if (member === null) return true;
     const spec = onceOnly[kind];
+    const cached = currentUserDocument;
+    const paid = cached !== null && hasReference(spec.ledger(cached), item.reference);
+    if (paid && hasReference(spec.listed(item), member)) return true;
     try {
-      if (!hasReference(spec.listed(item), member)) {
-        await updateDocument(item.reference, spec.addMember(member));
-      }
+      await changeList(kind, item.reference, 'join');
     } catch (error) {
       console.log(`Error recording ${kind} of ${item.reference.path}: ${String(error)}`);
-      return true;
     }
-    const cached = currentUserDocument;
-    if (cached !== null && hasReference(spec.ledger(cached), item.reference)) return true;
-    await awardPoints(kind, item.reference);
     return true;
   });
   return ran === true;

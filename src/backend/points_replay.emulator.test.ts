@@ -11,7 +11,6 @@ import {
   getAuth,
 } from 'firebase/auth';
 import {
-  arrayRemove,
   arrayUnion,
   connectFirestoreEmulator,
   deleteDoc,
@@ -130,6 +129,20 @@ const award = (m: Member, kind: PointsKindName, item: string) =>
   call(m, 'changePoints', { kind, item, change: 'award' });
 const takeBack = (m: Member, kind: PointsKindName, item: string) =>
   call(m, 'changePoints', { kind, item, change: 'takeBack' });
+
+const changeList = (
+  m: Member,
+  list: string,
+  item: string,
+  change: 'join' | 'leave',
+  choice?: number,
+) => call(m, 'changeList', { list, item, change, ...(choice === undefined ? {} : { choice }) });
+
+/** The points a list change paid (negative: took back); a refused call fails the step. */
+function paid(outcome: CallOutcome): number {
+  if ('error' in outcome) throw new Error(`The call was refused: ${outcome.error}`);
+  return outcome.data.points as number;
+}
 
 async function clientWrite(operation: Promise<unknown>): Promise<void> {
   counts.clientWrites += 1;
@@ -294,38 +307,49 @@ async function twoAwardsAtOnce(m: Member, kind: PointsKindName, item: string): P
   expect(outcomes.map(changed).filter(Boolean)).toHaveLength(1);
 }
 
-/** Award, repeat, take back, repeat, interact again and two awards at once. */
+/** Two joins of a paying list at once: exactly one of them pays. */
+async function twoJoinsAtOnce(m: Member, list: string, item: string, choice?: number) {
+  const outcomes = await Promise.all([
+    changeList(m, list, item, 'join', choice),
+    changeList(m, list, item, 'join', choice),
+  ]);
+  expect(outcomes.map(paid).filter((points) => points > 0)).toHaveLength(1);
+}
+
+/** Like, repeat, unlike, repeat, a refused client like, and two likes at once. */
 function memberTakeBackScript(m: Member, items: Items): Script {
   const post = items.likedPost;
   const me = doc(m.db, m.path);
-  const like = (on: boolean) =>
-    clientWrite(
-      updateDoc(doc(m.db, post), { 'posts.liked_by': on ? arrayUnion(me) : arrayRemove(me) }),
-    );
   return [
-    { label: 'like', run: () => like(true) },
     {
-      label: 'award like',
-      run: async () => expect(changed(await award(m, 'like', post))).toBe(true),
+      label: 'like',
+      run: async () => expect(paid(await changeList(m, 'like', post, 'join'))).toBe(1),
+    },
+    {
+      label: 'award the like again',
+      run: async () => expect(changed(await award(m, 'like', post))).toBe(false),
     },
     {
       label: 'repeat like',
-      run: async () => expect(changed(await award(m, 'like', post))).toBe(false),
-    },
-    { label: 'unlike', run: () => like(false) },
-    {
-      label: 'take back like',
-      run: async () => expect(changed(await takeBack(m, 'like', post))).toBe(true),
+      run: async () => expect(paid(await changeList(m, 'like', post, 'join'))).toBe(0),
     },
     {
-      label: 'repeat take-back of like',
-      run: async () => expect(changed(await takeBack(m, 'like', post))).toBe(false),
+      label: 'unlike',
+      run: async () => expect(paid(await changeList(m, 'like', post, 'leave'))).toBe(-1),
     },
-    { label: 'like again', run: () => like(true) },
     {
-      label: 'two like awards at once',
+      label: 'repeat unlike',
+      run: async () => expect(paid(await changeList(m, 'like', post, 'leave'))).toBe(0),
+    },
+    {
+      label: 'client like',
+      run: () =>
+        refusedCounterWrite(updateDoc(doc(m.db, post), { 'posts.liked_by': arrayUnion(me) })),
+    },
+    {
+      label: 'two likes at once',
       run: async () => {
-        await twoAwardsAtOnce(m, 'like', post);
+        await twoJoinsAtOnce(m, 'like', post);
         expectListed(m, 'posts_liked', post, true);
       },
     },
@@ -483,23 +507,27 @@ function keptScript(
     podcast: 'podcast.listened_by',
     video: 'video.watched_by',
   }[kind];
-  const join = (item: string) =>
-    clientWrite(updateDoc(doc(m.db, item), { [list]: arrayUnion(me) }));
+  const choice = kind === 'reaction' ? 0 : undefined;
+  const join = (item: string) => changeList(m, kind, item, 'join', choice);
   const record = (item: string) => {
     if (kind === 'reaction') expectedOf(m).reacted.add(item);
     else expectListed(m, pointsKinds[kind].ledger.field, item, true);
   };
   return [
-    { label: `join ${kind}`, run: () => join(first) },
     {
-      label: `award ${kind}`,
+      label: `client joins ${kind}`,
+      run: () => refusedCounterWrite(updateDoc(doc(m.db, first), { [list]: arrayUnion(me) })),
+    },
+    {
+      label: `join ${kind}`,
       run: async () => {
-        expect(changed(await award(m, kind, first))).toBe(true);
+        expect(paid(await join(first))).toBe(pointsKinds[kind].defaultAmount);
         record(first);
       },
     },
+    { label: `repeat ${kind}`, run: async () => expect(paid(await join(first))).toBe(0) },
     {
-      label: `repeat ${kind}`,
+      label: `award ${kind} after the join`,
       run: async () => expect(changed(await award(m, kind, first))).toBe(false),
     },
     {
@@ -507,11 +535,10 @@ function keptScript(
       run: async () =>
         expect(await takeBack(m, kind, first)).toEqual({ error: 'invalid-argument' }),
     },
-    { label: `join a second ${kind}`, run: () => join(second) },
     {
-      label: `two ${kind} awards at once`,
+      label: `two ${kind} joins at once`,
       run: async () => {
-        await twoAwardsAtOnce(m, kind, second);
+        await twoJoinsAtOnce(m, kind, second, choice);
         record(second);
       },
     },

@@ -4,10 +4,8 @@
  * the action and the earlier ones stay.
  */
 import {
-  arrayRemove,
   arrayUnion,
   doc,
-  increment,
   onSnapshot,
   orderBy,
   query,
@@ -15,12 +13,13 @@ import {
   where,
   type DocumentReference,
 } from 'firebase/firestore';
-import { Observable } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { currentUserReference } from '../auth/auth_util';
 import { withTargetLock } from '../nimbra/target_lock';
 import { queryCommentsRecord, queryFeaturesRecord } from './backend';
 import { updateDocument } from './document_writes';
 import { awardPoints, takeBackPoints, type PointsChange } from './points';
+import { changeList } from './shared_lists';
 import { CommentsRecord, createCommentsRecordData } from './schema/comments_record';
 import { createFeaturesRecordData, FeaturesRecord } from './schema/features_record';
 import { createPostsStruct } from './schema/structs/posts_struct';
@@ -43,14 +42,9 @@ function requireMember(): DocumentReference {
   return member;
 }
 
-/** Update map of a post's nested fields, written as dotted paths ("posts.liked_by"). */
-function postFields(
-  fieldValues: Record<string, unknown>,
-  values: { reported?: boolean } = {},
-): Record<string, unknown> {
-  return createFeaturesRecordData({
-    posts: createPostsStruct({ fieldValues, reported: values.reported }),
-  });
+/** Update map of a post's nested fields, written as dotted paths ("posts.comment_list"). */
+function postFields(fieldValues: Record<string, unknown>): Record<string, unknown> {
+  return createFeaturesRecordData({ posts: createPostsStruct({ fieldValues }) });
 }
 
 /**
@@ -103,38 +97,37 @@ export function reportedPosts(): Observable<FeaturesRecord[]> {
 }
 
 /**
- * Likes a post: the member joins `posts.liked_by`, then is paid for the like. Gives what
- * the server paid; null when the points call failed, or when a tap on the same heart is
- * still running (nothing is written).
+ * Likes a post on the server: the member joins `posts.liked_by` and is paid for the like in
+ * one call. Gives what the server paid; null when a tap on the same heart is still running
+ * (nothing is sent). Rejects when the call fails.
  */
 export async function likePost(post: DocumentReference): Promise<PointsChange | null> {
   const paid = await withTargetLock(targetControlKey(post, 'heart'), async () => {
-    const member = requireMember();
-    await updateDocument(post, postFields({ liked_by: arrayUnion(member) }));
-    return awardPoints('like', post);
+    const { points } = await changeList('like', post, 'join');
+    return { changed: points !== 0, amount: points, removed: false };
   });
   return paid ?? null;
 }
 
 /**
- * Takes a like back: the member leaves `posts.liked_by`, then the like's points are taken
- * back. Gives false when a tap on the same heart is still running.
+ * Takes a like back on the server: the member leaves `posts.liked_by` and what the like
+ * paid is taken back. Gives false when a tap on the same heart is still running.
  */
 export async function unlikePost(post: DocumentReference): Promise<boolean> {
   const ran = await withTargetLock(targetControlKey(post, 'heart'), async () => {
-    const member = requireMember();
-    await updateDocument(post, postFields({ liked_by: arrayRemove(member) }));
-    await takeBackPoints('like', post);
+    await changeList('like', post, 'leave');
     return true;
   });
   return ran === true;
 }
 
-/** Reports a post: it is marked reported and the member joins `posts.reported_by`. */
+/**
+ * Reports a post: it is marked reported, and the member's own report is stored where only
+ * they and administrators read it.
+ */
 export async function reportPost(post: DocumentReference): Promise<void> {
   await withTargetLock(targetControlKey(post, 'report'), async () => {
-    const member = requireMember();
-    await updateDocument(post, postFields({ reported_by: arrayUnion(member) }, { reported: true }));
+    await changeList('report', post, 'join');
   });
 }
 
@@ -144,27 +137,41 @@ export async function reportPost(post: DocumentReference): Promise<void> {
  */
 export async function withdrawReport(post: DocumentReference): Promise<void> {
   await withTargetLock(targetControlKey(post, 'report'), async () => {
-    const member = requireMember();
-    await updateDocument(post, postFields({ reported_by: arrayRemove(member) }));
+    await changeList('report', post, 'leave');
   });
 }
 
 /**
- * Likes a comment: one write of `liked_by` and `likes` together, so the count moves with the
- * list. Comment likes pay nothing.
+ * Whether the signed-in member has reported the post, live; false without a member. A
+ * read the server refuses is logged and counts as not reported.
  */
+export function reportedByMe(post: DocumentReference): Observable<boolean> {
+  const member = currentUserReference();
+  if (member === null) return of(false);
+  const mark = doc(post, 'reports', member.id);
+  return new Observable<boolean>((subscriber) =>
+    onSnapshot(
+      mark,
+      (snapshot) => subscriber.next(snapshot.exists()),
+      (error) => {
+        console.log(`Error reading ${mark.path}: ${String(error)}`);
+        subscriber.next(false);
+      },
+    ),
+  );
+}
+
+/** Likes a comment on the server: its `liked_by` and `likes` move together. Comment likes pay nothing. */
 export async function likeComment(comment: DocumentReference): Promise<void> {
   await withTargetLock(targetControlKey(comment, 'heart'), async () => {
-    const member = requireMember();
-    await updateDocument(comment, { liked_by: arrayUnion(member), likes: increment(1) });
+    await changeList('commentLike', comment, 'join');
   });
 }
 
 /** Takes a comment like back, with its count. */
 export async function unlikeComment(comment: DocumentReference): Promise<void> {
   await withTargetLock(targetControlKey(comment, 'heart'), async () => {
-    const member = requireMember();
-    await updateDocument(comment, { liked_by: arrayRemove(member), likes: increment(-1) });
+    await changeList('commentLike', comment, 'leave');
   });
 }
 

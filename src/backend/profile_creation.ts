@@ -1,6 +1,7 @@
-import { arrayUnion, DocumentReference, getDocFromServer, updateDoc } from 'firebase/firestore';
+import { DocumentReference, getDocFromServer, updateDoc } from 'firebase/firestore';
 import type { NotificationsRecord } from './schema/notifications_record';
 import { createUsersRecordData } from './schema/users_record';
+import { changeList } from './shared_lists';
 
 /** What a new member entered on profile creation. */
 export interface CreatedProfile {
@@ -54,7 +55,7 @@ export async function saveCreatedProfile(
     return outcome;
   }
   if (await inAudience(member, notifications.reference)) return outcome;
-  await updateDoc(notifications.reference, { user_list: arrayUnion(member) });
+  await changeList('audience', notifications.reference, 'join');
   return 'saved';
 }
 

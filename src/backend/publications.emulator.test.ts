@@ -277,15 +277,15 @@ describe('publication rules', () => {
     await assertSucceeds(deleteDoc(doc(admin, 'features', id)));
   });
 
-  it('a member changes a news item’s reaction lists by their own reference only', async () => {
+  it('a member’s client changes no reaction list of a news item, not even by their own reference', async () => {
     const miaId = uniqueId('mia');
     const mia = await asMember(miaId, false);
     const me = doc(mia, 'users', miaId);
     const jonas = doc(mia, 'users', uniqueId('jonas'));
     const news = await newsItem();
     const item = doc(mia, news);
-    await assertSucceeds(updateDoc(item, { 'news.first_reaction': arrayUnion(me) }));
-    await assertSucceeds(
+    await assertFails(updateDoc(item, { 'news.first_reaction': arrayUnion(me) }));
+    await assertFails(
       updateDoc(item, {
         'news.first_reaction': arrayRemove(me),
         'news.third_reaction': arrayUnion(me),
@@ -310,7 +310,7 @@ describe('publication rules', () => {
     );
   });
 
-  it('a member joins a blog article’s read_by by their own reference only', async () => {
+  it('a member’s client joins no blog article’s read_by, not even by their own reference', async () => {
     const miaId = uniqueId('mia');
     const mia = await asMember(miaId, false);
     const path = `features/${uniqueId('blog')}`;
@@ -318,7 +318,7 @@ describe('publication rules', () => {
     await assertFails(
       updateDoc(doc(mia, path), { 'blog.read_by': arrayUnion(doc(mia, 'users', 'jonas')) }),
     );
-    await assertSucceeds(
+    await assertFails(
       updateDoc(doc(mia, path), { 'blog.read_by': arrayUnion(doc(mia, 'users', miaId)) }),
     );
     await assertFails(updateDoc(doc(mia, path), { 'blog.blog_title': 'B' }));

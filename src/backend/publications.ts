@@ -1,6 +1,4 @@
 import {
-  arrayRemove,
-  arrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -12,9 +10,10 @@ import {
 import { currentUserReference } from '../auth/auth_util';
 import { withTargetLock } from '../nimbra/target_lock';
 import type { ListQuerySpec } from './list_query_spec';
-import { awardPoints, payOncePerItem } from './points';
+import { payOncePerItem } from './points';
 import { requestPush } from './push_notifications/push_notifications_util';
 import type { FeaturesRecord } from './schema/features_record';
+import { changeList } from './shared_lists';
 import type { NotificationsRecord } from './schema/notifications_record';
 import { hasReference } from './schema/util/schema_util';
 
@@ -131,29 +130,34 @@ function isOfKind(item: FeaturesRecord, kind: PublicationKindName): boolean {
 
 /**
  * Takes, moves or withdraws the signed-in member's reaction `chip` (0 to 4) on a news item,
- * deciding from `latest`, the newest copy of the item the page has. All five chips share the
- * item's lock, so a tap while another runs is ignored. A first reaction is paid once by the
- * server, which records the payment in the item's `reacted_by`; a withdrawal keeps it.
+ * deciding from `latest`, the newest copy of the item the page has: a tap on the member's
+ * own chip withdraws it. The server writes all five lists at once, so a member holds at
+ * most one reaction, and pays a first reaction once. All five chips share the item's lock,
+ * so a tap while another runs is ignored (undefined). Resolves with the member's reaction after
+ * the call (null: none); rejects when the call fails.
  */
-export async function reactToNews(latest: FeaturesRecord, chip: number): Promise<void> {
-  await withTargetLock(latest.reference.path, async () => {
+export async function reactToNews(
+  latest: FeaturesRecord,
+  chip: number,
+): Promise<number | null | undefined> {
+  return withTargetLock(latest.reference.path, async () => {
     const member = currentUserReference();
-    if (member === null || !isOfKind(latest, 'news')) return;
+    if (member === null || !isOfKind(latest, 'news')) return newsReactionOf(latest, member);
     const item = latest.reference;
-    const lists = newsReactionLists(latest);
-    if (hasReference(lists[chip], member)) {
-      await updateDoc(item, { [`news.${NEWS_REACTION_KEYS[chip]}`]: arrayRemove(member) });
-      await updateDoc(member, { news_reacted: arrayRemove(item) });
-      return;
-    }
-    const move: Record<string, unknown> = {};
-    NEWS_REACTION_KEYS.forEach((key, index) => {
-      move[`news.${key}`] = index === chip ? arrayUnion(member) : arrayRemove(member);
-    });
-    await updateDoc(item, move);
-    await updateDoc(member, { news_reacted: arrayUnion(item) });
-    if (!hasReference(latest.news.reactedBy, member)) await awardPoints('reaction', item);
+    const change = hasReference(newsReactionLists(latest)[chip], member)
+      ? await changeList('reaction', item, 'leave')
+      : await changeList('reaction', item, 'join', chip);
+    return change.choice;
   });
+}
+
+/** The chip (0 to 4) of the member's reaction on a news item, or null without one. */
+export function newsReactionOf(
+  item: FeaturesRecord,
+  member: DocumentReference | null,
+): number | null {
+  const chip = newsReactionLists(item).findIndex((list) => hasReference(list, member));
+  return chip === -1 ? null : chip;
 }
 
 /**

@@ -3,11 +3,11 @@
  * screens put their audience into an item's `not_viewed_by`; opening the item moves the
  * member over to `viewed_by`.
  */
-import { arrayRemove, arrayUnion, type DocumentReference } from 'firebase/firestore';
+import type { DocumentReference } from 'firebase/firestore';
 import { currentUserReference } from '../auth/auth_util';
 import { withTargetLock } from '../nimbra/target_lock';
-import { updateDocument } from './document_writes';
 import type { ListQuerySpec } from './list_query_spec';
+import { changeList } from './shared_lists';
 
 /** Every item of `features`, newest first, without a filter: the notifications list. */
 export const notificationsListQuery: ListQuerySpec = {
@@ -20,17 +20,13 @@ export const notificationsListQuery: ListQuerySpec = {
 export const NOTIFICATIONS_PAGE_SIZE = 10;
 
 /**
- * Records that the signed-in member has seen an item, in one update: `viewed_by` gains the
+ * Records on the server that the signed-in member has seen an item: `viewed_by` gains the
  * member and `not_viewed_by` loses them, also when they had seen it before. Rejects when
- * nobody is signed in or the update fails.
+ * nobody is signed in or the call fails.
  */
 export async function markViewed(item: DocumentReference): Promise<void> {
-  const member = currentUserReference();
-  if (member === null) throw new Error('Sign in first.');
-  await updateDocument(item, {
-    viewed_by: arrayUnion(member),
-    not_viewed_by: arrayRemove(member),
-  });
+  if (currentUserReference() === null) throw new Error('Sign in first.');
+  await changeList('readMark', item, 'join');
 }
 
 /**

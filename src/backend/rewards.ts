@@ -3,7 +3,6 @@
  * code, and redemption, which the server decides.
  */
 import {
-  arrayUnion,
   doc,
   getDoc,
   getFirestore,
@@ -14,9 +13,9 @@ import {
   type DocumentReference,
   type Query,
 } from 'firebase/firestore';
-import { getFunctions, httpsCallable } from 'firebase/functions';
 import type { Observable } from 'rxjs';
 import { queryFeaturesRecord, queryNotificationsRecord } from './backend';
+import { callFunction } from './cloud_functions';
 import { createFeaturesRecordData, FeaturesRecord } from './schema/features_record';
 import type { NotificationsRecord } from './schema/notifications_record';
 import { createRewardsStruct } from './schema/structs/rewards_struct';
@@ -96,35 +95,36 @@ export async function createPlainReward(
 
 /**
  * Creates a token ("Exclusive Content", "Collectible") with its image and random reward
- * id; then its own id as `feature_id` and its creator in `viewed_by`.
+ * id; then its creator in `viewed_by`; then its own id as `feature_id`.
  */
 export async function createTokenReward(
   reward: NewReward & { keyImage: string; rewardId: string },
 ): Promise<DocumentReference> {
   const reference = newDocumentReference(FeaturesRecord.collection);
   const now = new Date();
-  const first = createFeaturesRecordData({
-    featureType: 'Reward',
-    timeCreated: now,
-    rewards: createRewardsStruct({
-      rewardId: reward.rewardId,
+  const first = {
+    ...createFeaturesRecordData({
+      featureType: 'Reward',
       timeCreated: now,
-      rewardCreator: reward.creator,
-      rewardName: reward.rewardName,
-      rewardDescription: reward.rewardDescription,
-      rewardType: reward.rewardType,
-      couponCode: '',
-      keyImage: reward.keyImage,
-      rewardCost: reward.rewardCost,
-      create: true,
+      rewards: createRewardsStruct({
+        rewardId: reward.rewardId,
+        timeCreated: now,
+        rewardCreator: reward.creator,
+        rewardName: reward.rewardName,
+        rewardDescription: reward.rewardDescription,
+        rewardType: reward.rewardType,
+        couponCode: '',
+        keyImage: reward.keyImage,
+        rewardCost: reward.rewardCost,
+        create: true,
+      }),
     }),
-  });
+    // The creator has seen it: the read mark is part of the new item.
+    ...mapToFirestore({ viewed_by: [reward.creator] }),
+  };
   await writeWithCoupon(reference, first, reward.couponCode, 'set');
   await writeBatchOf((batch) =>
-    batch.update(reference, {
-      ...createFeaturesRecordData({ featureId: reference.id }),
-      viewed_by: arrayUnion(reward.creator),
-    }),
+    batch.update(reference, createFeaturesRecordData({ featureId: reference.id })),
   );
   return reference;
 }
@@ -192,13 +192,7 @@ const redeemResults: readonly RedeemResult[] = ['redeemed', 'alreadyRedeemed', '
  * member has not redeemed it, and charges at most once; rejects when the call fails.
  */
 export async function redeemReward(featureRef: DocumentReference): Promise<RedeemResult> {
-  const call = httpsCallable<{ featurePath: string }, { result?: unknown }>(
-    getFunctions(),
-    'redeemReward',
-    { timeout: 60_000 },
-  );
-  const { data } = await call({ featurePath: featureRef.path });
-  const result = data.result;
+  const { result } = await callFunction('redeemReward', { featurePath: featureRef.path });
   if (typeof result === 'string' && (redeemResults as readonly string[]).includes(result)) {
     return result as RedeemResult;
   }

@@ -154,7 +154,9 @@ describe('upvotes and fulfilment', () => {
 
     const ran = await Promise.all([toggleUpvote(record), toggleUpvote(record)]);
 
-    expect(ran.sort()).toEqual([false, true]);
+    // The second tap is ignored while the first runs; the first answers the upvote.
+    expect(ran).toContain(undefined);
+    expect(ran).toContain(true);
     let stored1 = (await stored(wish))?.wish as Record<string, unknown>;
     expect(stored1.wishlist_number_upvotes).toBe(1);
     expect(paths(stored1.wishlist_upvote_user)).toEqual([`users/${uid}`]);

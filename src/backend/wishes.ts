@@ -2,14 +2,7 @@
  * The one module that writes wishes and builds the wishlist's queries. A wish is a
  * `features` item of type "Wish" with its content under `wish`.
  */
-import {
-  arrayRemove,
-  arrayUnion,
-  doc,
-  increment,
-  setDoc,
-  type DocumentReference,
-} from 'firebase/firestore';
+import { doc, setDoc, type DocumentReference } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import { currentUserReference } from '../auth/auth_util';
 import { withTargetLock } from '../nimbra/target_lock';
@@ -17,6 +10,7 @@ import { updateDocument } from './document_writes';
 import type { ListQuerySpec } from './list_query_spec';
 import { awardPoints, takeBackPoints } from './points';
 import { postStream } from './posts';
+import { changeList } from './shared_lists';
 import { createFeaturesRecordData, FeaturesRecord } from './schema/features_record';
 import { createWishlistStruct } from './schema/structs/wishlist_struct';
 import { hasReference } from './schema/util/schema_util';
@@ -116,29 +110,18 @@ export async function deleteWish(wish: DocumentReference): Promise<boolean> {
 }
 
 /**
- * Adds or withdraws the signed-in member's upvote, decided from the copy of the wish the
- * page last received: the upvoter list and the count change in one write. A tap that lands
- * while the previous one on the same wish still runs is ignored (both would see the same
- * list and count the member twice); it gives false.
+ * Adds or withdraws the signed-in member's upvote on the server, decided from the copy of
+ * the wish the page last received; the upvoter list and the count change together there.
+ * A tap that lands while the previous one on the same wish still runs is ignored and gives
+ * undefined; otherwise resolves with whether the member upvotes now, and rejects when the
+ * call fails.
  */
-export async function toggleUpvote(wish: FeaturesRecord): Promise<boolean> {
-  const ran = await withTargetLock(wish.reference.path, async () => {
-    const member = requireMember();
-    const upvoted = hasReference(wish.wish.wishlistUpvoteUser, member);
-    await updateDocument(
-      wish.reference,
-      createFeaturesRecordData({
-        wish: createWishlistStruct({
-          fieldValues: {
-            wishlist_upvote_user: upvoted ? arrayRemove(member) : arrayUnion(member),
-            wishlist_number_upvotes: increment(upvoted ? -1 : 1),
-          },
-        }),
-      }),
-    );
-    return true;
+export async function toggleUpvote(wish: FeaturesRecord): Promise<boolean | undefined> {
+  return withTargetLock(wish.reference.path, async () => {
+    const upvoted = hasReference(wish.wish.wishlistUpvoteUser, requireMember());
+    const change = await changeList('upvote', wish.reference, upvoted ? 'leave' : 'join');
+    return change.listed;
   });
-  return ran === true;
 }
 
 /** Marks a wish fulfilled now (administrators only; the rules refuse everyone else). */

@@ -1,8 +1,9 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, doc, getFirestore, type Firestore } from 'firebase/firestore';
 import {
   connectFunctionsEmulator,
+  FunctionsError,
   getFunctions,
   httpsCallable,
   type Functions,
@@ -61,4 +62,45 @@ export async function signedInMemberClient(prefix = 'member'): Promise<MemberCli
 /** Closes the members' apps. */
 export async function closeMemberClients(members: readonly MemberClient[]): Promise<void> {
   await Promise.all(members.map((member) => deleteApp(member.app)));
+}
+
+/** What a call came to: its data, or the code the server answered (without "functions/"). */
+export type CallOutcome = { data: Record<string, unknown> } | { error: string };
+
+/** Calls a function as the member; a refusal gives its code instead of throwing. */
+export async function callAs(
+  member: MemberClient,
+  name: string,
+  data: Record<string, unknown>,
+): Promise<CallOutcome> {
+  try {
+    const result = await httpsCallable(member.functions, name, { timeout: 120_000 })(data);
+    return { data: result.data as Record<string, unknown> };
+  } catch (error) {
+    if (error instanceof FunctionsError) return { error: error.code.replace(/^functions\//, '') };
+    throw error;
+  }
+}
+
+/** The member's own reference, in their client's database. */
+export function selfRef(member: MemberClient) {
+  return doc(member.db, member.path);
+}
+
+/** Runs `work` on each item, at most `limit` at a time; the results keep the items' order. */
+export async function inBatches<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const runners = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index], index);
+    }
+  });
+  await Promise.all(runners);
+  return results;
 }

@@ -116,18 +116,18 @@ describe('features documents', () => {
   it.each([
     ['Video', 'video.watched_by'],
     ['Podcast', 'podcast.listened_by'],
-  ] as const)('on a %s a member adds themselves to %s', async (featureType, field) => {
-    const id = await arrangeItem(featureType, uniqueId('earlier'));
-    const uid = uniqueId('member');
-    const db = memberDb(uid);
-    await expectAllowed(
-      updateDoc(doc(db, 'features', id), { [field]: arrayUnion(doc(db, 'users', uid)) }),
-    );
-    // Joining again changes nothing and is still allowed.
-    await expectAllowed(
-      updateDoc(doc(db, 'features', id), { [field]: arrayUnion(doc(db, 'users', uid)) }),
-    );
-  });
+  ] as const)(
+    'on a %s a member’s client cannot add even themselves to %s',
+    async (featureType, field) => {
+      const id = await arrangeItem(featureType, uniqueId('earlier'));
+      const uid = uniqueId('member');
+      const db = memberDb(uid);
+      // The list function adds the member; a client write of the list is refused.
+      await expectDenied(
+        updateDoc(doc(db, 'features', id), { [field]: arrayUnion(doc(db, 'users', uid)) }),
+      );
+    },
+  );
 
   it.each([
     [
@@ -181,12 +181,12 @@ describe('the notifications document', () => {
     return id;
   }
 
-  it('a member reads it and adds themselves to user_list', async () => {
+  it('a member reads it; their client cannot add even themselves to user_list', async () => {
     const id = await arrangeNotifications();
     const uid = uniqueId('member');
     const db = memberDb(uid);
     await expectAllowed(getDoc(doc(db, 'notifications', id)));
-    await expectAllowed(
+    await expectDenied(
       updateDoc(doc(db, 'notifications', id), { user_list: arrayUnion(doc(db, 'users', uid)) }),
     );
   });

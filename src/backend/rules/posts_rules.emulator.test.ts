@@ -145,17 +145,26 @@ describe('post items', () => {
     await expectDenied(updateDoc(post(db, s), { 'posts.post_creator': user(db, s.member) }));
   });
 
-  it.each(['liked_by', 'reported_by', 'commented_by'])(
-    'a member adds and removes their own reference in posts.%s',
+  it('a member adds and removes their own reference in posts.commented_by', async () => {
+    const s = await scene();
+    const db = memberDb(s.member);
+    await expectAllowed(
+      updateDoc(post(db, s), { 'posts.commented_by': arrayUnion(user(db, s.member)) }),
+    );
+    await expectAllowed(
+      updateDoc(post(db, s), { 'posts.commented_by': arrayRemove(user(db, s.member)) }),
+    );
+  });
+
+  it.each(['liked_by', 'reported_by'])(
+    'a member’s client cannot add even their own reference to posts.%s',
     async (field) => {
       const s = await scene();
       const db = memberDb(s.member);
-      await expectAllowed(
+      await expectDenied(
         updateDoc(post(db, s), { [`posts.${field}`]: arrayUnion(user(db, s.member)) }),
       );
-      await expectAllowed(
-        updateDoc(post(db, s), { [`posts.${field}`]: arrayRemove(user(db, s.member)) }),
-      );
+      await expectDenied(updateDoc(post(db, s), { [`posts.${field}`]: [user(db, s.member)] }));
     },
   );
 
@@ -170,10 +179,11 @@ describe('post items', () => {
     },
   );
 
-  it('a member marks a post reported, but cannot unmark it', async () => {
+  it('a member’s client neither marks a post reported nor unmarks it', async () => {
     const s = await scene();
     const db = memberDb(s.member);
-    await expectAllowed(
+    await expectDenied(updateDoc(post(db, s), { 'posts.reported': true }));
+    await expectDenied(
       updateDoc(post(db, s), {
         'posts.reported': true,
         'posts.reported_by': arrayUnion(user(db, s.member)),
@@ -316,13 +326,13 @@ describe('comments', () => {
     await expectDenied(deleteDoc(comment(db, s)));
   });
 
-  it('a member likes and unlikes a comment, the count moving with the list', async () => {
+  it('a member’s client neither likes nor unlikes a comment, even with the count moving', async () => {
     const s = await scene();
     const db = memberDb(s.member);
-    await expectAllowed(
+    await expectDenied(
       updateDoc(comment(db, s), { liked_by: arrayUnion(user(db, s.member)), likes: increment(1) }),
     );
-    await expectAllowed(
+    await expectDenied(
       updateDoc(comment(db, s), {
         liked_by: arrayRemove(user(db, s.member)),
         likes: increment(-1),
@@ -350,17 +360,6 @@ describe('comments', () => {
     const s = await scene();
     const db = memberDb(s.member);
     await expectDenied(updateDoc(comment(db, s), data(db, s)));
-  });
-
-  it('a second like by the same member, which leaves liked_by as it is, cannot count again', async () => {
-    const s = await scene();
-    const db = memberDb(s.member);
-    await expectAllowed(
-      updateDoc(comment(db, s), { liked_by: arrayUnion(user(db, s.member)), likes: increment(1) }),
-    );
-    await expectDenied(
-      updateDoc(comment(db, s), { liked_by: arrayUnion(user(db, s.member)), likes: increment(1) }),
-    );
   });
 });
 

@@ -145,17 +145,17 @@ describe('changing wishes', () => {
     await expectAllowed(updateDoc(doc(memberDb(s.admin), 'features', s.wishId), fulfil));
   });
 
-  it('a member adds and withdraws their upvote with the count', async () => {
+  it('a member’s client neither adds nor withdraws their own upvote, even with the count', async () => {
     const s = await scene();
     const db = memberDb(s.member);
     const wish = doc(db, 'features', s.wishId);
-    await expectAllowed(
+    await expectDenied(
       updateDoc(wish, {
         'wish.wishlist_upvote_user': arrayUnion(user(db, s.member)),
         'wish.wishlist_number_upvotes': increment(1),
       }),
     );
-    await expectAllowed(
+    await expectDenied(
       updateDoc(wish, {
         'wish.wishlist_upvote_user': arrayRemove(user(db, s.member)),
         'wish.wishlist_number_upvotes': increment(-1),
@@ -185,17 +185,6 @@ describe('changing wishes', () => {
     const db = memberDb(s.member);
     await expectDenied(updateDoc(doc(db, 'features', s.wishId), build(db, s)));
   });
-
-  it('a second upvote by a member already listed is refused: the count would run ahead', async () => {
-    const s = await scene();
-    const db = memberDb(s.member);
-    const upvote = {
-      'wish.wishlist_upvote_user': arrayUnion(user(db, s.member)),
-      'wish.wishlist_number_upvotes': increment(1),
-    };
-    await expectAllowed(updateDoc(doc(db, 'features', s.wishId), upvote));
-    await expectDenied(updateDoc(doc(db, 'features', s.wishId), upvote));
-  });
 });
 
 // A wish goes only through the points function, which takes its points back with it.
@@ -212,7 +201,7 @@ describe('deleting wishes', () => {
 
 describe('read marks on any item', () => {
   it.each(['Wish', 'News', 'Post', 'Reward', 'Video'])(
-    'a member moves only themselves from not_viewed_by to viewed_by of a %s item',
+    'a member’s client cannot move even themselves from not_viewed_by to viewed_by of a %s item',
     async (featureType) => {
       const s = await scene();
       const item = uniqueId('item');
@@ -228,7 +217,7 @@ describe('read marks on any item', () => {
         ],
       ]);
       const db = memberDb(s.member);
-      await expectAllowed(
+      await expectDenied(
         updateDoc(doc(db, 'features', item), {
           viewed_by: arrayUnion(user(db, s.member)),
           not_viewed_by: arrayRemove(user(db, s.member)),

@@ -2,8 +2,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useState, type ReactNode } from 'react';
 import { currentUserReference } from '../../auth/auth_util';
+import { targetControlKey } from '../../backend/posts';
 import type { FeaturesRecord } from '../../backend/schema/features_record';
 import { hasReference } from '../../backend/schema/util/schema_util';
+import { runShown, shownCount, useShownState } from '../../nimbra/shown_states';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { dateTimeFormat, formatNumber } from '../../nimbra/util';
 import { NBIcon, type IconData } from '../../nimbra/widgets/nb_icon';
@@ -115,7 +117,22 @@ export function PostCard(props: {
   const { post } = props;
   const theme = useNimbraTheme();
   const posts = post.posts;
-  const likedByMe = hasReference(posts.likedBy, currentUserReference());
+  // The heart turns at once; the server's answer, or the stored like on a failure, follows.
+  const likeKey = targetControlKey(post.reference, 'heart');
+  const storedLiked = hasReference(posts.likedBy, currentUserReference());
+  const likedByMe = useShownState(likeKey, storedLiked);
+  const likeCount = shownCount(posts.likedBy.length, storedLiked, likedByMe);
+  const tapHeart = (like: boolean) => {
+    void runShown(
+      likeKey,
+      like,
+      async () => {
+        await (like ? props.onLike(post) : unlikePostTap(post));
+        return like;
+      },
+      like ? 'Like' : 'Unlike',
+    );
+  };
   return (
     <article
       data-testid="post-card"
@@ -136,19 +153,19 @@ export function PostCard(props: {
             icon={{ ...postIcons.heartFilled, color: theme.primary }}
             label="Gefällt mir nicht mehr"
             pressed
-            onTap={() => runPlainTap('Unlike', () => unlikePostTap(post))}
+            onTap={() => tapHeart(false)}
           />
         ) : (
           <TapIcon
             icon={{ ...postIcons.heartOutline, color: theme.secondaryText }}
             label="Gefällt mir"
             pressed={false}
-            onTap={() => runPlainTap('Like', () => props.onLike(post))}
+            onTap={() => tapHeart(true)}
           />
         )}
-        {posts.likedBy.length > 0 && (
+        {likeCount > 0 && (
           <TapCount
-            value={posts.likedBy.length}
+            value={likeCount}
             label="Gefällt"
             onTap={() => openLikeOverview(posts.likedBy)}
           />

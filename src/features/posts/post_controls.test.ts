@@ -14,24 +14,17 @@ const asAdmin: Viewer = { member: admin, isAdmin: true };
 
 describe('the controls of a post and its comments by role', () => {
   it.each([
-    ['the creator', asCreator, [], true, 'none'],
-    ['the creator who reported their own post', asCreator, [creator], true, 'filled'],
-    ['an administrator', asAdmin, [], true, 'none'],
-    ['an administrator who reported it', asAdmin, [admin], true, 'filled'],
-    ['another member', asMember, [], false, 'outline'],
-    ['another member who reported it', asMember, [member], false, 'filled'],
-    [
-      'a member whose document is not loaded',
-      { member, isAdmin: false },
-      [creator],
-      false,
-      'outline',
-    ],
+    ['the creator', asCreator, false, true, 'none'],
+    ['the creator who reported their own post', asCreator, true, true, 'filled'],
+    ['an administrator', asAdmin, false, true, 'none'],
+    ['an administrator who reported it', asAdmin, true, true, 'filled'],
+    ['another member', asMember, false, false, 'outline'],
+    ['another member who reported it', asMember, true, false, 'filled'],
   ] as const)(
     '%s: pencil and three dots %s, report icon %s',
-    (_case, viewer, reportedBy, editable, reportIcon) => {
+    (_case, viewer, reported, editable, reportIcon) => {
       expect(canEdit(viewer, creator)).toBe(editable);
-      expect(reportIconFor(viewer, creator, reportedBy)).toBe(reportIcon);
+      expect(reportIconFor(viewer, creator, reported)).toBe(reportIcon);
     },
   );
 

@@ -1,6 +1,6 @@
 import { currentUserDocument, currentUserReference } from '../../auth/auth_util';
 import type { DocumentReference } from '../../backend/schema/util/schema_util';
-import { hasReference, sameReference } from '../../backend/schema/util/schema_util';
+import { sameReference } from '../../backend/schema/util/schema_util';
 
 /** Who is looking at a post or comment: their reference and whether they administer. */
 export interface Viewer {
@@ -29,8 +29,8 @@ export type ReportIcon = 'outline' | 'filled' | 'none';
 export function reportIconFor(
   viewer: Viewer,
   creator: DocumentReference | null | undefined,
-  reportedBy: readonly DocumentReference[],
+  reportedByViewer: boolean,
 ): ReportIcon {
-  if (hasReference(reportedBy, viewer.member)) return 'filled';
+  if (reportedByViewer) return 'filled';
   return canEdit(viewer, creator) ? 'none' : 'outline';
 }

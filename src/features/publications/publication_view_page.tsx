@@ -2,11 +2,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNBAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/auth_util';
-import { payForOpening, reactToNews, type PublicationKindName } from '../../backend/publications';
+import {
+  newsReactionOf,
+  payForOpening,
+  reactToNews,
+  type PublicationKindName,
+} from '../../backend/publications';
 import { FeaturesRecord } from '../../backend/schema/features_record';
-import { hasReference, type DocumentReference } from '../../backend/schema/util/schema_util';
+import type { DocumentReference } from '../../backend/schema/util/schema_util';
 import { youtubeLinkAddress } from '../../nimbra/links';
 import { NimbraModel } from '../../nimbra/nimbra_model';
+import { runShown, useShownState } from '../../nimbra/shown_states';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { useStream } from '../../nimbra/use_stream';
 import { dateTimeFormat, formatNumber, launchURL } from '../../nimbra/util';
@@ -212,10 +218,15 @@ export function NewsViewPage({ featureRef }: { featureRef: DocumentReference | n
   const theme = useNimbraTheme();
   const { record, latest } = useItem(featureRef);
   const options = useLinkButtonOptions();
+  const me = currentUserReference();
+  // The chosen chip changes at once; the server's answer, or the stored reaction on a
+  // failure, follows.
+  const reactionKey = `${featureRef?.path ?? ''}#reaction`;
+  const storedReaction = record ? newsReactionOf(record, me) : null;
+  const shownReaction = useShownState(reactionKey, storedReaction);
   if (featureRef === null) return <WithoutItem kind={kind} />;
   if (!record) return <PublicationLoading />;
   const content = kind.content(record);
-  const me = currentUserReference();
   const news = record.news;
   const lists = [
     news.firstReaction,
@@ -227,9 +238,16 @@ export function NewsViewPage({ featureRef }: { featureRef: DocumentReference | n
   const react = (chip: number) => {
     const item = latest.current;
     if (item === null) return;
-    void reactToNews(item, chip).catch((error: unknown) => {
-      console.log(`The reaction on ${item.reference.path} failed: ${String(error)}`);
-    });
+    const wanted = shownReaction === chip ? null : chip;
+    void runShown(
+      reactionKey,
+      wanted,
+      async () => {
+        const answered = await reactToNews(item, chip);
+        return answered === undefined ? wanted : answered;
+      },
+      `The reaction on ${item.reference.path}`,
+    );
   };
   return (
     <main
@@ -252,7 +270,8 @@ export function NewsViewPage({ featureRef }: { featureRef: DocumentReference | n
         >
           {reactionEmojis.map((emoji, chip) => {
             const list = lists[chip] ?? [];
-            const mine = hasReference(list, me);
+            const mine = shownReaction === chip;
+            const count = list.length + (mine ? 1 : 0) - (storedReaction === chip ? 1 : 0);
             return (
               <ButtonBase
                 key={emoji}
@@ -270,7 +289,7 @@ export function NewsViewPage({ featureRef }: { featureRef: DocumentReference | n
                 }}
               >
                 <span>{emoji}</span>
-                <span>{formatNumber(list.length)}</span>
+                <span>{formatNumber(count)}</span>
               </ButtonBase>
             );
           })}

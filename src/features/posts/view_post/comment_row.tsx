@@ -1,8 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import { AuthUserStreamWidget, currentUserReference } from '../../../auth/auth_util';
-import { likeComment, unlikeComment } from '../../../backend/posts';
+import { likeComment, targetControlKey, unlikeComment } from '../../../backend/posts';
 import type { CommentsRecord } from '../../../backend/schema/comments_record';
 import { hasReference } from '../../../backend/schema/util/schema_util';
+import { runShown, shownCount, useShownState } from '../../../nimbra/shown_states';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { dateTimeFormat } from '../../../nimbra/util';
 import { NBIcon } from '../../../nimbra/widgets/nb_icon';
@@ -10,7 +11,7 @@ import { AccentSpinner } from '../accent_spinner';
 import { MemberAvatar, MemberNameWithLevel } from '../member_identity';
 import { useMemberRecord } from '../member_stream';
 import { openLikeOverview } from '../post_callbacks';
-import { TapCount, TapIcon, runPlainTap } from '../post_card';
+import { TapCount, TapIcon } from '../post_card';
 import { canEdit, currentViewer } from '../post_controls';
 import { postIcons } from '../post_icons';
 
@@ -25,9 +26,23 @@ export function CommentRow(props: {
   const { comment } = props;
   const theme = useNimbraTheme();
   const author = useMemberRecord(comment.commentCreator);
+  const likeKey = targetControlKey(comment.reference, 'heart');
+  const storedLiked = hasReference(comment.likedBy, currentUserReference());
+  const likedByMe = useShownState(likeKey, storedLiked);
   // A deleted author shows as one, with the comment's text as before.
   if (author === undefined) return <AccentSpinner centred />;
-  const likedByMe = hasReference(comment.likedBy, currentUserReference());
+  const likes = shownCount(comment.likes, storedLiked, likedByMe);
+  const tapHeart = (like: boolean) => {
+    void runShown(
+      likeKey,
+      like,
+      async () => {
+        await (like ? likeComment(comment.reference) : unlikeComment(comment.reference));
+        return like;
+      },
+      like ? 'Comment like' : 'Comment unlike',
+    );
+  };
   return (
     <div data-testid="comment-row" style={{ display: 'flex', gap: 8, padding: '8px 12px' }}>
       <MemberAvatar member={author} size={36} />
@@ -74,19 +89,19 @@ export function CommentRow(props: {
               icon={{ ...postIcons.heartFilled, size: 18, color: theme.primary }}
               label="Kommentar gefällt mir nicht mehr"
               pressed
-              onTap={() => runPlainTap('Comment unlike', () => unlikeComment(comment.reference))}
+              onTap={() => tapHeart(false)}
             />
           ) : (
             <TapIcon
               icon={{ ...postIcons.heartOutline, size: 18, color: theme.secondaryText }}
               label="Kommentar gefällt mir"
               pressed={false}
-              onTap={() => runPlainTap('Comment like', () => likeComment(comment.reference))}
+              onTap={() => tapHeart(true)}
             />
           )}
-          {comment.likedBy.length > 0 && (
+          {shownCount(comment.likedBy.length, storedLiked, likedByMe) > 0 && (
             <TapCount
-              value={comment.likes}
+              value={likes}
               label="Kommentar gefällt"
               onTap={() => openLikeOverview(comment.likedBy)}
             />

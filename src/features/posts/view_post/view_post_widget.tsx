@@ -5,14 +5,17 @@ import {
   likePost,
   postComments,
   postStream,
+  reportedByMe,
   reportPost,
   sendComment,
+  targetControlKey,
   withdrawReport,
 } from '../../../backend/posts';
 import type { CommentsRecord } from '../../../backend/schema/comments_record';
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
 import type { DocumentReference } from '../../../backend/schema/util/schema_util';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
+import { runShown, useShownState } from '../../../nimbra/shown_states';
 import { textLimits } from '../../../nimbra/text_rules';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { useStream } from '../../../nimbra/use_stream';
@@ -22,7 +25,7 @@ import { FocusNode, TextEditingController } from '../../../nimbra/widgets/text_e
 import { AccentSpinner } from '../accent_spinner';
 import { EditCommentWidget } from '../edit_comment/edit_comment_widget';
 import { openPostEditor } from '../post_callbacks';
-import { PostCard, TapCount, TapIcon, runPlainTap } from '../post_card';
+import { PostCard, TapCount, TapIcon } from '../post_card';
 import { canEdit, currentViewer, reportIconFor } from '../post_controls';
 import { postIcons, reportedRed } from '../post_icons';
 import { PostPageFrame } from '../post_page_frame';
@@ -35,11 +38,29 @@ const title = '🖼 Post Details';
 /** The pencil and report controls at the right end of the post's action row. */
 function PostRowEnd({ post }: { post: FeaturesRecord }) {
   const theme = useNimbraTheme();
-  const { postCreator, reportedBy } = post.posts;
+  const { postCreator } = post.posts;
+  const path = post.reference.path;
+  // The member's own report lives where only they and administrators read it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const markStream = useMemo(() => reportedByMe(post.reference), [path]);
+  const storedMark = useStream(markStream) ?? false;
+  const reportKey = targetControlKey(post.reference, 'report');
+  const reported = useShownState(reportKey, storedMark);
+  const tapReport = (report: boolean) => {
+    void runShown(
+      reportKey,
+      report,
+      async () => {
+        await (report ? reportPost(post.reference) : withdrawReport(post.reference));
+        return report;
+      },
+      report ? 'Report' : 'Withdraw report',
+    );
+  };
   return (
     <AuthUserStreamWidget
       builder={() => {
-        const report = reportIconFor(currentViewer(), postCreator, reportedBy);
+        const report = reportIconFor(currentViewer(), postCreator, reported);
         return (
           <>
             {canEdit(currentViewer(), postCreator) && (
@@ -54,7 +75,7 @@ function PostRowEnd({ post }: { post: FeaturesRecord }) {
                 icon={{ ...postIcons.reportOutline, color: theme.secondaryText }}
                 label="Beitrag melden"
                 pressed={false}
-                onTap={() => runPlainTap('Report', () => reportPost(post.reference))}
+                onTap={() => tapReport(true)}
               />
             )}
             {report === 'filled' && (
@@ -62,7 +83,7 @@ function PostRowEnd({ post }: { post: FeaturesRecord }) {
                 icon={{ ...postIcons.reportFilled, color: reportedRed }}
                 label="Meldung zurückziehen"
                 pressed
-                onTap={() => runPlainTap('Withdraw report', () => withdrawReport(post.reference))}
+                onTap={() => tapReport(false)}
               />
             )}
           </>

@@ -1,9 +1,10 @@
 import Checkbox from '@mui/material/Checkbox';
 import { currentUserReference, useCurrentUserDocument } from '../../../auth/auth_util';
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
-import { sameReference } from '../../../backend/schema/util/schema_util';
+import { hasReference, sameReference } from '../../../backend/schema/util/schema_util';
 import { pushNamed } from '../../../nimbra/nav/nav';
 import { ParamType, serializeParam } from '../../../nimbra/nav/serialization_util';
+import { shownCount, useShownState } from '../../../nimbra/shown_states';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { formatNumber } from '../../../nimbra/util';
 import { NBIcon } from '../../../nimbra/widgets/nb_icon';
@@ -13,6 +14,11 @@ import { wishIcons } from '../wish_icons';
 export function upvoteCountText(count: number): string {
   const text = formatNumber(count);
   return text === '' ? '0' : text;
+}
+
+/** The key of a wish's shown upvote, while its call runs and until the wish shows the answer. */
+export function upvoteShownKey(wish: FeaturesRecord): string {
+  return `${wish.reference.path}#upvote`;
 }
 
 /** Opens the editor of a wish with what the card shows of it. */
@@ -47,6 +53,11 @@ export function WishCard(props: {
     (wish.wish.wishlistCreator !== null &&
       sameReference(wish.wish.wishlistCreator, currentUserReference()));
   const withControls = props.onFulfilTick !== undefined;
+  const storedUpvote = hasReference(wish.wish.wishlistUpvoteUser, currentUserReference());
+  const upvoted = useShownState(upvoteShownKey(wish), storedUpvote);
+  const upvotes = upvoteCountText(
+    shownCount(wish.wish.wishlistNumberUpvotes, storedUpvote, upvoted),
+  );
   return (
     <article
       data-testid="wish-card"
@@ -61,7 +72,7 @@ export function WishCard(props: {
     >
       <button
         type="button"
-        aria-label={`Upvote ${upvoteCountText(wish.wish.wishlistNumberUpvotes)}`}
+        aria-label={`Upvote ${upvotes}`}
         onClick={props.onUpvote}
         style={{
           flexShrink: 0,
@@ -80,7 +91,7 @@ export function WishCard(props: {
       >
         <NBIcon icon={{ ...wishIcons.upvote, size: 18 }} />
         <span data-testid="upvote-count" style={{ ...theme.titleSmall, color: 'inherit' }}>
-          {upvoteCountText(wish.wish.wishlistNumberUpvotes)}
+          {upvotes}
         </span>
       </button>
       <div style={{ flex: 1, minWidth: 0 }}>

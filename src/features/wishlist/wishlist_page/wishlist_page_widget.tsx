@@ -4,23 +4,31 @@ import { useNBAppState } from '../../../app_state';
 import { listQueryBuilder } from '../../../backend/list_query_spec';
 import type { ListViewPaging } from '../../../backend/list_view_paging';
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
+import { hasReference } from '../../../backend/schema/util/schema_util';
+import { currentUserReference } from '../../../auth/auth_util';
 import { fulfilWish, toggleUpvote, wishlistTabQueries } from '../../../backend/wishes';
 import { pushNamed } from '../../../nimbra/nav/nav';
+import { runShown } from '../../../nimbra/shown_states';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../../nimbra/theme';
 import { NimbraIconButton } from '../../../nimbra/widgets/nimbra_icon_button';
 import { PagedListView } from '../../../nimbra/widgets/paged_list_view';
 import { PostPageFrame } from '../../posts/post_page_frame';
 import { wishIcons } from '../wish_icons';
-import { WishCard } from './wish_card';
+import { upvoteShownKey, WishCard } from './wish_card';
 import { changeFulfilTick, WishlistPageModel, type FulfilTicks } from './wishlist_page_model';
 
 const tabLabels = ['Neu', 'Beliebteste', 'Erfüllt'] as const;
 
+/** The upvote shows its new count at once, the server's after, the stored one on a failure. */
 function upvote(wish: FeaturesRecord): void {
-  void toggleUpvote(wish).catch((error: unknown) => {
-    console.log(`Error upvoting ${wish.reference.path}: ${String(error)}`);
-  });
+  const upvoted = hasReference(wish.wish.wishlistUpvoteUser, currentUserReference());
+  void runShown(
+    upvoteShownKey(wish),
+    !upvoted,
+    async () => (await toggleUpvote(wish)) ?? !upvoted,
+    `Upvoting ${wish.reference.path}`,
+  );
 }
 
 /**
