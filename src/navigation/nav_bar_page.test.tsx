@@ -24,8 +24,6 @@ function tabButtons(): HTMLElement[] {
   return within(screen.getByRole('navigation')).getAllByRole('button');
 }
 
-const shownPage = () => screen.getByTestId('placeholder-page');
-
 describe('NavBarPage', () => {
   afterEach(cleanup);
 
@@ -75,7 +73,7 @@ describe('NavBarPage', () => {
     }
   });
 
-  it('keeps the page of the tab tapped again and makes a new one for another tab', () => {
+  it('builds each tab page once and keeps it, out of the document, while another tab shows', () => {
     render(<NavBarPage />);
     const tap = (label: string) =>
       act(() =>
@@ -83,16 +81,19 @@ describe('NavBarPage', () => {
           .find((button) => button.textContent === label)!
           .click(),
       );
-
-    tap('Profil');
-    const profile = shownPage();
-    expect(screen.getByRole('heading').textContent).toBe('profile');
-    tap('Profil');
-    expect(shownPage()).toBe(profile);
+    const shownPage = () => screen.getByTestId('placeholder-page');
 
     const home = shownPage();
+    tap('Profil');
+    expect(screen.getByRole('heading').textContent).toBe('profile');
+    const profile = shownPage();
+    expect(home).not.toBeInTheDocument();
+    tap('Profil');
+    expect(shownPage()).toBe(profile);
     tap('Home');
-    expect(screen.getByRole('heading').textContent).toBe('home');
-    expect(shownPage()).not.toBe(home);
+    expect(shownPage()).toBe(home);
+    expect(profile).not.toBeInTheDocument();
+    tap('Profil');
+    expect(shownPage()).toBe(profile);
   });
 });

@@ -1,5 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useContext, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { UNSAFE_LocationContext as LocationContext, type Location } from 'react-router';
+import { replaceKeepingPage } from '../nimbra/nav/nav';
+import { KeptView } from '../nimbra/nav/kept_view';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useMessageBarClearance } from '../nimbra/message_bar_provider';
@@ -41,20 +44,39 @@ function TabPageLoading(props: { color: string }): ReactNode {
   );
 }
 
+function tabNamed(name: string | null | undefined): string | null {
+  return name && navBarTabs.some((tab) => tab.name === name) ? name : null;
+}
+
 /**
- * The five main pages behind a bottom navigation bar. Switching tabs replaces the page
- * shown by a new one of the chosen tab; staying on a tab keeps its page.
+ * The tab a location shows: its route's ("/wallet"), or for the root path the page's
+ * initial one, else Home. Outside a router the bar keeps the tab itself.
+ */
+function useCurrentTab(initialPage: string | null | undefined): [string, (name: string) => void] {
+  const locationContext = useContext(LocationContext) as { location: Location } | null;
+  const [ownTab, setOwnTab] = useState(() => tabNamed(initialPage) ?? 'home');
+  if (locationContext === null) return [ownTab, setOwnTab];
+  const pathTab = tabNamed(locationContext.location.pathname.slice(1));
+  return [pathTab ?? tabNamed(initialPage) ?? 'home', replaceKeepingPage];
+}
+
+/**
+ * The five main pages behind a bottom navigation bar. Each tab has its own address, so
+ * back, reload and links return to it. A tab's page is built when the tab is first shown
+ * and stays, with its state and scroll position, while the tab page is on the stack.
  */
 export function NavBarPage(props: { initialPage?: string | null }): ReactNode {
   const theme = useNimbraTheme();
   const bottomBar = useRef<HTMLElement>(null);
   useMessageBarClearance(bottomBar);
-  const [currentTabName, setCurrentTabName] = useState(() => {
-    const initial = props.initialPage;
-    return initial && navBarTabs.some((tab) => tab.name === initial) ? initial : 'home';
-  });
+  const [currentTabName, showTab] = useCurrentTab(props.initialPage);
+  const [visitedTabs, setVisitedTabs] = useState<readonly string[]>([currentTabName]);
+  let builtTabs = visitedTabs;
+  if (!visitedTabs.includes(currentTabName)) {
+    builtTabs = [...visitedTabs, currentTabName];
+    setVisitedTabs(builtTabs);
+  }
   const selected = navBarTabs.findIndex((tab) => tab.name === currentTabName);
-  const Page = navBarTabs[selected].page;
   return (
     <div
       data-testid="nav-bar-page"
@@ -65,18 +87,26 @@ export function NavBarPage(props: { initialPage?: string | null }): ReactNode {
         backgroundColor: theme.primaryBackground,
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        {/* A tab's page code loads with the tab; the bar stays meanwhile. */}
-        <Suspense fallback={<TabPageLoading color={theme.primary} />}>
-          <Page key={currentTabName} />
-        </Suspense>
-      </div>
+      {navBarTabs
+        .filter((tab) => builtTabs.includes(tab.name))
+        .map(({ name, page: Page }) => (
+          <KeptView key={name} shown={name === currentTabName}>
+            <div data-testid={`tab-${name}`} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+              {/* A tab's page code loads with the tab; the bar stays meanwhile. */}
+              <Suspense fallback={<TabPageLoading color={theme.primary} />}>
+                <Page />
+              </Suspense>
+            </div>
+          </KeptView>
+        ))}
       <BottomNavigation
         ref={bottomBar}
         component="nav"
         showLabels
         value={selected}
-        onChange={(_event, index: number) => setCurrentTabName(navBarTabs[index].name)}
+        onChange={(_event, index: number) => {
+          if (navBarTabs[index].name !== currentTabName) showTab(navBarTabs[index].name);
+        }}
         sx={{ backgroundColor: theme.primaryBackground, flexShrink: 0 }}
       >
         {navBarTabs.map((tab) => (

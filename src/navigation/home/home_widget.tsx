@@ -1,5 +1,4 @@
 import Avatar from '@mui/material/Avatar';
-import Drawer from '@mui/material/Drawer';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { useNBAppState } from '../../app_state';
 import {
@@ -32,6 +31,7 @@ import {
   VideoSection,
 } from './home_sections';
 import { openRewardSheet } from '../../features/rewards/open_reward_sheet';
+import { NBDrawer } from '../../nimbra/widgets/history_overlays';
 import { unfocusOnTapOutside } from '../../nimbra/widgets/text_editing_controller';
 
 /** The value of a promise once it has settled successfully; undefined until then. */
@@ -210,14 +210,14 @@ export function HomeWidget() {
           <HomeBell count={count} />
         </div>
       </header>
-      <Drawer
+      <NBDrawer
         anchor="left"
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
         slotProps={{ paper: { 'aria-label': 'Menü' } as object }}
       >
         <HomeDrawer isAdmin={isAdmin} />
-      </Drawer>
+      </NBDrawer>
       <div
         data-testid="home-scroll"
         onTouchStart={onTouchStart}

@@ -6,6 +6,7 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
+import { afterPendingStepBack, closeOverlaysOfPage, navigationStarted } from '../history_entry';
 import { NavParamExtensions } from '../map_util';
 import { reportCodeLoadFailure } from './code_loader';
 import { AppStateNotifier } from './app_state_notifier';
@@ -16,6 +17,13 @@ import {
   type NBPageBuilder,
 } from './nav_parameters';
 import { RouterRoot, RoutePage, UnmatchedLocationPage, type PageFrame } from './route_page';
+import {
+  historyIndex,
+  keptPageStateKey,
+  pageKeyOf,
+  setStackBaseIndex,
+  stackBaseIndex,
+} from './page_stack';
 import { BlackScreen } from './splash_image';
 
 export { NavParamExtensions };
@@ -114,9 +122,6 @@ let appRouter: DataRouter | null = null;
 let appNotifier: AppStateNotifier | null = null;
 const pathByName = new Map<string, string>();
 const routeByName = new Map<string, NBRoute>();
-// History index of the first page of the current stack: going back below it counts as
-// leaving the stack, which `safePop` turns into going to "/".
-let stackBaseIndex = 0;
 // Set by a route's redirect; the navigation that lands there starts a new stack.
 let redirectLanding = false;
 
@@ -158,7 +163,7 @@ export function createRouter(notifier: AppStateNotifier, options: RouterOptions)
   router.subscribe((state) => {
     if (!redirectLanding || state.navigation.state !== 'idle') return;
     redirectLanding = false;
-    stackBaseIndex = historyIndex();
+    setStackBaseIndex(historyIndex());
   });
   notifier.addListener(() => {
     void router.revalidate().catch((error: unknown) => {
@@ -167,19 +172,13 @@ export function createRouter(notifier: AppStateNotifier, options: RouterOptions)
   });
   appRouter = router;
   appNotifier = notifier;
-  stackBaseIndex = historyIndex();
+  setStackBaseIndex(historyIndex());
   return router;
 }
 
 function requireRouter(): DataRouter {
   if (appRouter === null) throw new Error('The router has not been created yet.');
   return appRouter;
-}
-
-function historyIndex(): number {
-  const state: unknown = typeof window === 'undefined' ? null : window.history.state;
-  const index = (state as { idx?: unknown } | null)?.idx;
-  return typeof index === 'number' ? index : 0;
 }
 
 /** Options of a navigation by route name. */
@@ -204,12 +203,26 @@ export function hasRouteNamed(name: string): boolean {
   return pathByName.has(name);
 }
 
-function navigate(to: string | number, options: { replace?: boolean; state?: unknown } = {}): void {
+function navigate(
+  to: string | number,
+  options: { replace?: boolean; state?: unknown } = {},
+  underWay?: () => void,
+): void {
   const router = requireRouter();
-  const navigation = typeof to === 'number' ? router.navigate(to) : router.navigate(to, options);
-  void navigation.catch((error: unknown) => {
-    console.error(`Navigation to ${String(to)} failed`, error);
-  });
+  const ended = underWay ?? navigationStarted();
+  const go = () => {
+    const navigation = typeof to === 'number' ? router.navigate(to) : router.navigate(to, options);
+    void navigation
+      .catch((error: unknown) => {
+        console.error(`Navigation to ${String(to)} failed`, error);
+      })
+      .finally(ended);
+  };
+  // A step back that closes an overlay is still under way: it comes first, or it would
+  // step back from the page this navigation opens.
+  const pending = afterPendingStepBack();
+  if (pending === null) go();
+  else void pending.then(go);
 }
 
 /**
@@ -227,15 +240,19 @@ function navigateToRoute(
   // A protected page is not loaded for a signed-out member: the redirect leads elsewhere.
   const opensPage = route !== undefined && (!route.requireAuth || notifier().loggedIn);
   const code = opensPage ? route.preload() : null;
+  const ended = navigationStarted();
   const go = () => {
     beforeNavigating?.();
-    navigate(location, options);
+    navigate(location, options, ended);
   };
   if (code === null) {
     go();
     return;
   }
-  void code.then(go, reportCodeLoadFailure);
+  void code.then(go, (error: unknown) => {
+    ended();
+    reportCodeLoadFailure(error);
+  });
 }
 
 /** Opens the named route on top of the current page. */
@@ -252,9 +269,20 @@ export function goNamed(name: string, options: NavigationOptions = {}): void {
     locationOfRoute(name, options.queryParameters),
     { replace: true, state: stateForExtra(options.extra) },
     () => {
-      stackBaseIndex = historyIndex();
+      // The page's overlays go with it, entries and all, before its entry is replaced.
+      closeOverlaysOfPage();
+      setStackBaseIndex(historyIndex());
     },
   );
+}
+
+/**
+ * Shows the named route in place of the current entry while keeping the page on screen:
+ * the tab page's tabs are addresses of their own, and switching them builds nothing anew.
+ */
+export function replaceKeepingPage(name: string): void {
+  const kept = pageKeyOf(requireRouter().state.location);
+  navigate(locationOfRoute(name), { replace: true, state: { [keptPageStateKey]: kept } });
 }
 
 function notifier(): AppStateNotifier {
@@ -308,15 +336,18 @@ export function currentLocation(): string {
 
 /** Whether there is a page of the current stack to go back to. */
 export function canPop(): boolean {
-  return historyIndex() > stackBaseIndex;
+  return historyIndex() > stackBaseIndex();
 }
 
-/** Goes back one page, or to "/" when there is none. */
+/** Goes back one page, or to "/" when there is none; the page's overlays close with it. */
 export function safePop(): void {
+  // An overlay's entry lies over the page's: stepping out of it first makes the step
+  // back leave the page, not just the overlay (a dialog whose answer closes the page).
+  closeOverlaysOfPage();
   if (canPop()) {
     navigate(-1);
     return;
   }
-  stackBaseIndex = historyIndex();
+  setStackBaseIndex(historyIndex());
   navigate('/', { replace: true });
 }

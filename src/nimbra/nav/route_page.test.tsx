@@ -2,7 +2,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
-import { AppStateNotifier, NBRoute, setRouteParameterCodec, type NBParameters } from './nav';
+import {
+  AppStateNotifier,
+  createRouter,
+  NBRoute,
+  setRouteParameterCodec,
+  type NBParameters,
+} from './nav';
 import { deserializeParam, ParamType } from './serialization_util';
 
 class SignedOut extends BaseAuthUser {
@@ -84,5 +90,27 @@ describe('a routed page', () => {
       await fetched;
     });
     expect(screen.getByRole('heading').textContent).toBe('Mia');
+  });
+});
+
+describe('a location that matches no route', () => {
+  afterEach(cleanup);
+
+  it("shows the root page and logs the path with the router's answer", async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    window.history.replaceState(null, '', '/gibtsnicht');
+    const notifier = new AppStateNotifier();
+    notifier.update(new SignedOut());
+    notifier.stopShowingSplashImage();
+    const router = createRouter(notifier, {
+      routes: [new NBRoute({ name: '_initialize', builder: () => <h1>root</h1> }, true)],
+    });
+    render(<RouterProvider router={router} />);
+    expect((await screen.findByRole('heading')).textContent).toBe('root');
+    expect(errors.mock.calls.map((call) => call.map(String).join(' '))).toContain(
+      'The page at /gibtsnicht failed: 404 Not Found: No route matches URL "/gibtsnicht"',
+    );
+    errors.mockRestore();
+    router.dispose();
   });
 });

@@ -1,8 +1,13 @@
 import { Fragment, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Outlet, useLocation, useNavigationType, useRouteError, type Location } from 'react-router';
+import {
+  isRouteErrorResponse,
+  useLocation,
+  useNavigationType,
+  useRouteError,
+  type Location,
+} from 'react-router';
 import { useChangeNotifierTransition } from '../change_notifier';
 import { routeObserver } from '../route_observer';
-import { ModalBottomSheetHost } from '../widgets/modal_bottom_sheet';
 import type { AppStateNotifier } from './app_state_notifier';
 import { CodeLoadError, reportCodeLoadFailure } from './code_loader';
 import {
@@ -12,6 +17,8 @@ import {
   type AsyncParamFetcher,
   type NBPageBuilder,
 } from './nav_parameters';
+import { pageKeyOf } from './page_stack';
+import { PageStack } from './page_stack_view';
 import { BlackScreen, SplashImage } from './splash_image';
 
 let markFirstPageShown: () => void = () => undefined;
@@ -39,7 +46,7 @@ export interface RoutedPage {
 
 /**
  * The frame around every routed page: tells the route observer about each navigation and
- * shows the modal bottom sheets, which close when the page they were opened over goes.
+ * shows the page stack with the modal bottom sheets of its top page.
  */
 export function RouterRoot(): ReactNode {
   const location = useLocation();
@@ -47,12 +54,7 @@ export function RouterRoot(): ReactNode {
   useEffect(() => {
     routeObserver.didNavigate(action, location.key);
   }, [action, location.key]);
-  return (
-    <>
-      <Outlet />
-      <ModalBottomSheetHost locationKey={location.key} />
-    </>
-  );
+  return <PageStack />;
 }
 
 interface BuiltParameters {
@@ -108,14 +110,33 @@ export function RoutePage(props: {
   transitionInfo(parameters.state);
   if (notifier.user === null || notifier.showSplashImage) return <SplashImage />;
   return (
-    // Keyed by the navigation, so that every navigation builds its page afresh.
-    <Frame key={location.key}>
+    // Keyed by the page, so that every navigation builds its page afresh (a tab switch
+    // keeps the tab page).
+    <Frame key={pageKeyOf(location)}>
       <Suspense fallback={<BlackScreen />}>
         {route.builder(parameters)}
         <PageShown />
       </Suspense>
     </Frame>
   );
+}
+
+/**
+ * What went wrong with a page, in one line: the router's answer ("404 Not Found: …") or
+ * the error's message. The catch-all route has no error of its own: its path matched no
+ * route.
+ */
+function routeErrorText(error: unknown, pathname: string): string {
+  if (error === null || error === undefined) {
+    return `404 Not Found: No route matches URL "${pathname}"`;
+  }
+  if (isRouteErrorResponse(error)) {
+    const data: unknown = error.data;
+    const detail = data instanceof Error ? data.message : String(data ?? '');
+    return `${error.status} ${error.statusText}: ${detail.replace(/^Error: /, '')}`;
+  }
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
 }
 
 /**
@@ -132,7 +153,10 @@ export function UnmatchedLocationPage(props: {
   const codeMissing = error instanceof CodeLoadError;
   useEffect(() => {
     if (error instanceof CodeLoadError) reportCodeLoadFailure(error);
-    else if (error !== undefined) console.error(`The page at ${location.pathname} failed`, error);
+    else
+      console.error(
+        `The page at ${location.pathname} failed: ${routeErrorText(error, location.pathname)}`,
+      );
   }, [error, location.pathname]);
   // Without its code the page cannot be shown, and another page under this address would
   // mislead; the next navigation loads the code again.

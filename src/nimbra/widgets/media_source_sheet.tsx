@@ -1,9 +1,9 @@
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { NBDrawer } from './history_overlays';
 
 /** Where a picked file comes from. */
 export const MediaSource = {
@@ -34,7 +34,7 @@ function MediaSourceSheet({
   };
   const text = { fontFamily, color: textColor, fontSize: 16 };
   return (
-    <Drawer
+    <NBDrawer
       anchor="bottom"
       open={open}
       onClose={() => answer(null)}
@@ -52,7 +52,7 @@ function MediaSourceSheet({
         </ListItemButton>
         <Divider />
       </List>
-    </Drawer>
+    </NBDrawer>
   );
 }
 

@@ -8,9 +8,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { openHistoryOverlay } from '../history_entry';
 import {
   closeSheet,
   publishSheets,
+  removeSheet,
   SheetContext,
   sheetEntries,
   subscribeSheets,
@@ -39,12 +41,15 @@ export function showModalBottomSheet<T = void>(
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     nextSheetId += 1;
+    const id = nextSheetId;
     const entry: SheetEntry = {
-      id: nextSheetId,
+      id,
       options,
       locationKey: currentLocationKey,
       open: true,
       resolve: resolve as (result: unknown) => void,
+      // Going back closes the sheet; closing it otherwise takes its entry out.
+      historyEntry: openHistoryOverlay(() => closeSheet(id, undefined)),
     };
     publishSheets([...sheetEntries(), entry]);
   });
@@ -94,18 +99,30 @@ function OpenSheets({ entries }: { entries: readonly SheetEntry[] }): ReactNode 
 }
 
 /**
- * Renders the open sheets, oldest at the bottom. Mounted once inside the router with the
- * current location's key: a navigation to another page closes the sheets opened over the
- * page it leaves.
+ * Renders the open sheets of the shown page, oldest at the bottom. Mounted once inside the
+ * router with the current location's key and those of the pages beneath it: the sheets of
+ * a covered page wait, unshown, until going back uncovers it, and a navigation that lets
+ * a page go closes the sheets opened over it.
  */
-export function ModalBottomSheetHost(props: { locationKey?: string | null }): ReactNode {
+export function ModalBottomSheetHost(props: {
+  locationKey?: string | null;
+  coveredKeys?: readonly string[];
+}): ReactNode {
   const locationKey = props.locationKey ?? null;
+  const covered = (props.coveredKeys ?? []).join('\n');
   const entries = useSyncExternalStore(subscribeSheets, sheetEntries, sheetEntries);
   useLayoutEffect(() => {
     currentLocationKey = locationKey;
+    const coveredKeys = new Set(covered === '' ? [] : covered.split('\n'));
     for (const entry of [...sheetEntries()].reverse()) {
-      if (entry.locationKey !== locationKey) closeSheet(entry.id, undefined);
+      if (entry.locationKey === locationKey) continue;
+      const waits = entry.locationKey !== null && coveredKeys.has(entry.locationKey);
+      if (waits && entry.open) continue;
+      // A sheet that is not shown has no slide-out to wait for.
+      closeSheet(entry.id, undefined);
+      removeSheet(entry.id);
     }
-  }, [locationKey]);
-  return entries.length === 0 ? null : <OpenSheets entries={entries} />;
+  }, [locationKey, covered]);
+  const shown = entries.filter((entry) => entry.locationKey === locationKey);
+  return shown.length === 0 ? null : <OpenSheets entries={shown} />;
 }

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode } from 'react';
+import type { HistoryOverlay } from '../history_entry';
 
 /** How one modal bottom sheet shows. */
 export interface ModalBottomSheetOptions {
@@ -20,6 +21,8 @@ export interface SheetEntry {
   readonly locationKey: string | null;
   open: boolean;
   readonly resolve: (result: unknown) => void;
+  /** The history entry the sheet holds while open. */
+  readonly historyEntry?: HistoryOverlay;
 }
 
 let entries: readonly SheetEntry[] = [];
@@ -52,6 +55,8 @@ export function closeSheet(id: number, result: unknown): void {
   publishSheets(
     entries.map((candidate) => (candidate.id === id ? { ...candidate, open: false } : candidate)),
   );
+  // Closed by back, the entry is gone already; closed otherwise, it is taken out.
+  entry.historyEntry?.close();
   entry.resolve(result);
 }
 

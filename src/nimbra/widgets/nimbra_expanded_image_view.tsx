@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
+import { NBDialog } from './history_overlays';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
-import { useHistoryEntryWhileOpen } from '../history_entry';
+
 import { NBIcon } from './nb_icon';
 
 /** The largest zoom, as a multiple of the picture's fitted size. */
@@ -84,9 +84,8 @@ export function NimbraExpandedImageView({
   open,
   onClose,
 }: NimbraExpandedImageViewProps) {
-  useHistoryEntryWhileOpen(open, onClose);
   return (
-    <Dialog
+    <NBDialog
       fullScreen
       open={open}
       onClose={onClose}
@@ -95,7 +94,7 @@ export function NimbraExpandedImageView({
       slotProps={{ paper: { 'aria-label': 'Bild', sx: { backgroundColor: '#000000' } } as object }}
     >
       <ZoomableImage image={image} tag={tag} onClose={onClose} />
-    </Dialog>
+    </NBDialog>
   );
 }
 

@@ -1,7 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useNBAppState } from '../../app_state';
@@ -33,6 +32,7 @@ import {
   genderOptions,
   hobbyLabels,
 } from './edit_profile_model';
+import { NBDialog } from '../../nimbra/widgets/history_overlays';
 
 const networkRows: Readonly<Record<SocialNetwork, { glyph: string; hint: string }>> = {
   instagram: { glyph: 'fa-brands fa-instagram', hint: 'Instagram User Name' },
@@ -61,7 +61,7 @@ export function BirthdayDialog(props: { open: boolean; onClose: (date: Date | nu
     if (props.open) setValue(today);
   }
   return (
-    <Dialog
+    <NBDialog
       open={props.open}
       onClose={() => props.onClose(null)}
       slotProps={{ paper: { 'aria-label': 'Geburtstag wählen' } as object }}
@@ -90,7 +90,7 @@ export function BirthdayDialog(props: { open: boolean; onClose: (date: Date | nu
           </button>
         </div>
       </div>
-    </Dialog>
+    </NBDialog>
   );
 }
 

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -13,6 +12,7 @@ import { useNimbraTheme } from '../../nimbra/theme';
 import { NBButtonWidget } from '../../nimbra/widgets/nb_button_widget';
 import { NBIcon, type IconData } from '../../nimbra/widgets/nb_icon';
 import { deleteAccount, SettingsModel, shareAppLink } from './settings_model';
+import { NBDialog } from '../../nimbra/widgets/history_overlays';
 
 /** The answer of the deletion dialog: yes, no, or none when it was dismissed. */
 type Answer = boolean | null;
@@ -149,7 +149,7 @@ export function SettingsWidget() {
           options={button(theme.secondaryText)}
         />
       </div>
-      <Dialog open={pendingAnswer !== null} onClose={() => answer(null)}>
+      <NBDialog open={pendingAnswer !== null} onClose={() => answer(null)}>
         {/* Two blanks before "want", kept as a string: JSX text would lose one. */}
         <DialogTitle sx={{ whiteSpace: 'pre-wrap' }}>
           {'Are you sure you  want to delete your account?'}
@@ -165,7 +165,7 @@ export function SettingsWidget() {
           <Button onClick={() => answer(false)}>Cancel</Button>
           <Button onClick={() => answer(true)}>Confirm</Button>
         </DialogActions>
-      </Dialog>
+      </NBDialog>
     </div>
   );
 }
