@@ -83,9 +83,20 @@ describe('the synced Android project', () => {
     ).map((plugin) => plugin.pkg);
     const imported = importedPlugins();
     expect(imported).toEqual(
-      expect.arrayContaining(['@capacitor/haptics', '@capacitor/push-notifications']),
+      expect.arrayContaining([
+        '@capacitor/app',
+        '@capacitor/haptics',
+        '@capacitor/push-notifications',
+      ]),
     );
     expect(registered).toEqual(expect.arrayContaining(imported));
+  });
+
+  it("builds the App plugin's native part, which hands the back button to the app", () => {
+    const settings = readFileSync(path.join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
+    expect(settings).toContain("include ':capacitor-app'");
+    const build = readFileSync(path.join(root, 'android', 'app', 'capacitor.build.gradle'), 'utf8');
+    expect(build).toContain("implementation project(':capacitor-app')");
   });
 
   it('names the app and its web folder as configured', () => {

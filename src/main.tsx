@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, prepareRouter } from './app';
@@ -38,6 +39,14 @@ async function main(): Promise<void> {
   // for long between them (the entry's own evaluation is one long task already).
   await nextTask();
   prepareRouter();
+  // Android's back button goes through the app's history; the web has no such button.
+  if (Capacitor.isNativePlatform()) {
+    void import('./nimbra/nav/back_button')
+      .then(({ listenToBackButton }) => listenToBackButton())
+      .catch((error: unknown) => {
+        console.error('The back button could not be handled', error);
+      });
+  }
   await nextTask();
   rootViewStarted = true;
   const root = createRoot(container);
