@@ -138,6 +138,12 @@ describe('AiFormWidget', () => {
       .mockResolvedValueOnce('Erste Strategie')
       .mockResolvedValueOnce('')
       .mockResolvedValueOnce('Zweite Strategie');
+    // The test document has no layout; the call says where the view would scroll.
+    const scrolledTo: string[] = [];
+    const scrollIntoView = vi.fn(function (this: Element) {
+      scrolledTo.push(this.textContent);
+    });
+    Element.prototype.scrollIntoView = scrollIntoView;
     render(<AiFormWidget />);
     fillTexts();
     fireEvent.click(chip('Web3 Erfahrung', 'Nein'));
@@ -146,12 +152,17 @@ describe('AiFormWidget', () => {
 
     await submitAndSettle();
     expect(answer.textContent).toBe(' ');
+    expect(scrolledTo).toEqual([]);
     await submitAndSettle();
     expect(answer.textContent).toBe('Erste Strategie');
+    expect(scrolledTo).toEqual(['Erste Strategie']);
     await submitAndSettle();
     expect(answer.textContent).toBe('Erste Strategie');
     await submitAndSettle();
     expect(answer.textContent).toBe('Zweite Strategie');
+    // Each non-empty answer is scrolled into view, and only those.
+    expect(scrolledTo).toEqual(['Erste Strategie', 'Zweite Strategie']);
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
 
     expect(vi.mocked(writeNewLead)).toHaveBeenCalledTimes(4);
     expect(vi.mocked(writeNewLead).mock.calls[0][0]).toMatchObject({

@@ -1,5 +1,5 @@
 import Checkbox from '@mui/material/Checkbox';
-import { useRef, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { useNBAppState } from '../../../app_state';
 import { writeNewLead } from '../../../backend/schema/leads_record';
 import { chatGPT } from '../../../custom_code/actions/chat_g_p_t';
@@ -81,6 +81,14 @@ export function AiFormWidget() {
   const theme = useNimbraTheme();
   const setState = useSafeSetState();
   const formRef = useRef<HTMLFormElement>(null);
+  const answerView = useRef<HTMLDivElement>(null);
+  // Counts the answers shown, so that each one (the same text again too) is scrolled to.
+  const [answersShown, setAnswersShown] = useState(0);
+  useEffect(() => {
+    // The answer appears below the form, out of sight on a phone.
+    if (answersShown > 0)
+      answerView.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }, [answersShown]);
   const styles = chipStyles(theme);
 
   // Made at the first build; the groups shown only on a choice make theirs when first shown.
@@ -110,6 +118,7 @@ export function AiFormWidget() {
     const answer = await chatGPT(model.strategyPrompt());
     // A screen closed meanwhile discards the answer.
     setState(() => model.takeChatAnswer(answer));
+    if (answer) setAnswersShown((count) => count + 1);
   };
 
   const openTerms = () => {
@@ -318,6 +327,7 @@ export function AiFormWidget() {
         )}
 
         <div
+          ref={answerView}
           data-testid="ai-form-answer"
           style={{
             ...theme.bodyMedium,
