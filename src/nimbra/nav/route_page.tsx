@@ -132,11 +132,21 @@ function routeErrorText(error: unknown, pathname: string): string {
   }
   if (isRouteErrorResponse(error)) {
     const data: unknown = error.data;
-    const detail = data instanceof Error ? data.message : String(data ?? '');
-    return `${error.status} ${error.statusText}: ${detail.replace(/^Error: /, '')}`;
+    return `${error.status} ${error.statusText}: ${plainText(data).replace(/^Error: /, '')}`;
   }
   if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+  return plainText(error);
+}
+
+/** A thrown value of any kind as text. */
+function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.message;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  if (typeof value === 'symbol') return value.toString();
+  return JSON.stringify(value) ?? '';
 }
 
 /**
