@@ -176,6 +176,13 @@ test('a deleted member’s post, comment, like and chat stay and read "Gelöscht
   await expectNoSpinnerAfterFiveSeconds(page);
   await screenshot(page, 'leaving-chat');
 
+  // A link to the missing profile opens only the page's bar: no follow, no chat.
+  await page.goto(`/viewProfile?profileDetails=${leaver.uid}`);
+  await expect(page.getByTestId('view-profile')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Chat' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Folgen' })).toHaveCount(0);
+  await expectNoSpinnerAfterFiveSeconds(page);
+
   // The post's picture stays; the profile photo went with the account.
   expect((await fetch(picture)).status).toBe(200);
   expect((await fetch(photo)).status).toBe(404);

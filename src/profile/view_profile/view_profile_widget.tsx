@@ -124,7 +124,8 @@ function ProfileBody({ member, isMe }: { member: UsersRecord; isMe: boolean }) {
 /**
  * One member's profile, live: photo, counts, name and level, joining date, bio, links,
  * hobbies and activity. Another member's profile also offers the follow button and the
- * chat. Opened without a member, the page shows its bar and nothing below.
+ * chat. Opened without a member, or for a deleted one, the page shows its bar and nothing
+ * below.
  */
 export function ViewProfileWidget({
   profileDetails,
@@ -137,7 +138,7 @@ export function ViewProfileWidget({
   const member = useMemberRecord(profileDetails ?? null);
   const isMe = profileDetails ? sameReference(profileDetails, currentUserReference()) : true;
   const chatIcon =
-    profileDetails && !isMe && member ? (
+    profileDetails && !isMe && member && !member.isDeletedMember ? (
       <NimbraIconButton
         ariaLabel="Chat"
         icon={{ ...postIcons.speechBubble, size: 22, color: theme.primaryText }}
@@ -166,7 +167,9 @@ export function ViewProfileWidget({
   }
   return (
     <PostPageFrame testId="view-profile" title="Profil" leading="back" trailing={chatIcon}>
-      {profileDetails && member ? <ProfileBody member={member} isMe={isMe} /> : null}
+      {profileDetails && member && !member.isDeletedMember ? (
+        <ProfileBody member={member} isMe={isMe} />
+      ) : null}
     </PostPageFrame>
   );
 }
