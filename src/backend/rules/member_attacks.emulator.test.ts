@@ -503,6 +503,48 @@ const attacks: Attack[] = [
       ),
   },
   {
+    name: "a post's ids of 900 KB",
+    arrange: ownPost,
+    attack: (s) =>
+      update(s.member.db, postPath(s), {
+        feature_id: text(450_000),
+        'posts.post_id': text(450_000),
+      }),
+    honest: (s) =>
+      update(s.member.db, postPath(s), {
+        feature_id: `post-${s.id}`,
+        'posts.post_id': `post-${s.id}`,
+      }),
+  },
+  {
+    name: "a comment's id of 900 KB",
+    arrange: ownComment,
+    attack: (s) => update(s.member.db, commentPath(s), { comment_id: text(900_000) }),
+    honest: (s) => update(s.member.db, commentPath(s), { comment_id: `comment-${s.id}` }),
+  },
+  {
+    name: 'push recipients of 800,001 characters',
+    attack: (s) =>
+      set(
+        s.member.db,
+        `nb_user_push_notifications/a-${s.id}`,
+        pushData(s.member, { user_refs: text(800_001) }),
+      ),
+    honest: (s) =>
+      set(
+        s.member.db,
+        `nb_user_push_notifications/h-${s.id}`,
+        pushData(s.member, { user_refs: text(800_000) }),
+      ),
+  },
+  {
+    name: 'a key file of 10,001 characters',
+    attack: (s) =>
+      set(s.member.db, `${s.member.path}/private/wallet`, { private_key: text(10_001) }),
+    honest: (s) =>
+      set(s.member.db, `${s.member.path}/private/wallet`, { private_key: text(10_000) }),
+  },
+  {
     name: 'hobbies as a map',
     attack: (s) => memberUpdate(s, { hobbies: { 0: '⚽️ Sport', 1: '🎶 Music' } }),
     honest: (s) => memberUpdate(s, { hobbies: ['⚽️ Sport', '🎶 Music'] }),
