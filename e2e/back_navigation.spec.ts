@@ -78,6 +78,27 @@ async function openRewardSheet(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('view-reward')).toBeVisible();
 }
 
+/** A finger's swipe across an element, from one horizontal position to another. */
+async function swipe(page: Page, testId: string, fromX: number, toX: number): Promise<void> {
+  await page.getByTestId(testId).evaluate(
+    (element, [startX, endX]) => {
+      const touch = (x: number) =>
+        new Touch({ identifier: 1, target: element, clientX: x, clientY: 300 });
+      element.dispatchEvent(
+        new TouchEvent('touchstart', {
+          bubbles: true,
+          touches: [touch(startX)],
+          changedTouches: [touch(startX)],
+        }),
+      );
+      element.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(endX)] }),
+      );
+    },
+    [fromX, toX],
+  );
+}
+
 /** Pulls the dashboard's list down by a finger's drag from its top. */
 async function pullToRefresh(page: Page): Promise<void> {
   await page.getByTestId('home-scroll').evaluate((element) => {
@@ -184,6 +205,26 @@ test.describe('tabs', () => {
       await expect(badge).toHaveText('1');
       await finalScreenshot(page);
     });
+  });
+});
+
+test.describe('wishlist', () => {
+  test.use({ hasTouch: true });
+
+  test('a swipe to the left shows the next tab, one to the right the previous', async ({
+    page,
+  }) => {
+    await signIn(page, mia);
+    await page.goto('/wishlistPage');
+    const tab = (name: string) => page.getByRole('tab', { name });
+    await expect(tab('Neu')).toHaveAttribute('aria-selected', 'true');
+    await swipe(page, 'wishlist-panels', 300, 60);
+    await expect(tab('Beliebteste')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel', { name: 'Beliebteste' })).toBeVisible();
+    await screenshot(page, 'wishlist-swiped');
+    await swipe(page, 'wishlist-panels', 60, 300);
+    await expect(tab('Neu')).toHaveAttribute('aria-selected', 'true');
+    await finalScreenshot(page);
   });
 });
 

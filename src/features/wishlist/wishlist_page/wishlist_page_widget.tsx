@@ -17,6 +17,7 @@ import { PostPageFrame } from '../../posts/post_page_frame';
 import { wishIcons } from '../wish_icons';
 import { upvoteShownKey, WishCard } from './wish_card';
 import { changeFulfilTick, WishlistPageModel, type FulfilTicks } from './wishlist_page_model';
+import { useSwipeBetweenTabs } from '../../../nimbra/widgets/swipe_tabs';
 
 const tabLabels = ['Neu', 'Beliebteste', 'Erfüllt'] as const;
 
@@ -41,6 +42,12 @@ export function WishlistPageWidget() {
   const theme = useNimbraTheme();
   const model = createModel(() => new WishlistPageModel());
   const setState = useSafeSetState();
+  const selectTab = (index: number) =>
+    setState(() => {
+      model.tabIndex = index;
+      model.shownTabs.add(index);
+    });
+  const swipe = useSwipeBetweenTabs(tabLabels.length, model.tabIndex, selectTab);
 
   const tabList = (
     index: number,
@@ -101,12 +108,7 @@ export function WishlistPageWidget() {
     >
       <Tabs
         value={model.tabIndex}
-        onChange={(_event, index: number) =>
-          setState(() => {
-            model.tabIndex = index;
-            model.shownTabs.add(index);
-          })
-        }
+        onChange={(_event, index: number) => selectTab(index)}
         variant="fullWidth"
         textColor="inherit"
         slotProps={{ indicator: { style: { backgroundColor: theme.primary } } }}
@@ -116,9 +118,15 @@ export function WishlistPageWidget() {
           <Tab key={label} label={label} sx={{ ...theme.bodyMedium, textTransform: 'none' }} />
         ))}
       </Tabs>
-      {tabList(0, model.listView1, wishlistTabQueries.new, model.fulfilTicks1)}
-      {tabList(1, model.listView2, wishlistTabQueries.popular, model.fulfilTicks2)}
-      {tabList(2, model.listView3, wishlistTabQueries.fulfilled, null)}
+      <div
+        data-testid="wishlist-panels"
+        {...swipe}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {tabList(0, model.listView1, wishlistTabQueries.new, model.fulfilTicks1)}
+        {tabList(1, model.listView2, wishlistTabQueries.popular, model.fulfilTicks2)}
+        {tabList(2, model.listView3, wishlistTabQueries.fulfilled, null)}
+      </div>
     </PostPageFrame>
   );
 }
