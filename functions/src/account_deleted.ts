@@ -31,8 +31,8 @@ async function memberAddresses(
 
 /**
  * When an account is deleted, what is the member's own goes: the users document with
- * everything under it (private profile, key file, device tokens), the member's leads and
- * usage counter, the member's reference in every shared list (with the counts and points
+ * everything under it (private profile, key file, device tokens), the member's leads, usage
+ * counter and report marks, the member's reference in every shared list (with the counts and points
  * that move with it) and the files that no kept document shows. Posts, comments, wishes and
  * chats stay, as the community's content. Every step finds only what is still there, so a
  * retried run finishes what an earlier one left and changes nothing else.
@@ -50,10 +50,14 @@ export const onAccountDeleted = functionsV1.auth.user().onDelete(async (user) =>
   const usage = await deleteAll(
     db.collection('chat_completion_usage').where('uid', '==', user.uid),
   );
+  // A report mark is the member's own; the post's `reported` stays, since another report may
+  // stand behind it.
+  const reports = await deleteAll(db.collectionGroup('reports').where('member', '==', member));
   // The users document goes last: until then a retried run still finds the private profile.
   await db.recursiveDelete(member);
   console.log(
     `Deleted account ${user.uid}: ${removed} list entries cleared, ${files.deleted} files ` +
-      `deleted and ${files.kept} kept, ${leads} leads and ${usage} usage counters removed.`,
+      `deleted and ${files.kept} kept, ${leads} leads, ${usage} usage counters and ${reports} ` +
+      `report marks removed.`,
   );
 });

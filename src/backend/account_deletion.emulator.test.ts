@@ -99,6 +99,8 @@ async function arrangeWorld(): Promise<World> {
     neighbourUsage: `chat_completion_usage/${neighbour}_2027-01-04`,
   };
   const comment = `${docs.friendPost}/comments/${id('comment')}`;
+  const report = `${docs.friendPost}/reports/${leaver}`;
+  const neighbourReport = `${docs.friendPost}/reports/${neighbour}`;
   const friendComment = `${docs.post}/comments/${id('comment')}`;
   const picture = (name: string, owner = leaver) =>
     upload(`users/${owner}/uploads/${id(name)}.png`);
@@ -158,6 +160,8 @@ async function arrangeWorld(): Promise<World> {
           not_viewed_by: both,
         },
       ],
+      [report, { member: me, time_created: new Date() }],
+      [neighbourReport, { member: next, time_created: new Date() }],
       [comment, { comment_creator: me, comment_text: 'Danke', liked_by: [me, them], likes: 2 }],
       [
         docs.news,
@@ -207,7 +211,14 @@ async function arrangeWorld(): Promise<World> {
       [docs.neighbourUsage, { uid: neighbour, count: 1 }],
     ];
   });
-  return { leaver, email, neighbour, friend, docs: { ...docs, comment, friendComment }, files };
+  return {
+    leaver,
+    email,
+    neighbour,
+    friend,
+    docs: { ...docs, comment, friendComment, report, neighbourReport },
+    files,
+  };
 }
 
 /** Everything the world holds, keyed by path, with references as paths. */
@@ -334,6 +345,8 @@ describe('deleting an account', () => {
     expect(after[docs.profileLead]).toBeUndefined();
     expect(after[docs.otherLead]).toEqual(before[docs.otherLead]);
     expect(after[docs.usage]).toBeUndefined();
+    expect(after[docs.report]).toBeUndefined();
+    expect(after[docs.neighbourReport]).toEqual(before[docs.neighbourReport]);
     // The neighbour is unchanged.
     expect(after[next]).toEqual(before[next]);
     expect(after[docs.neighbourUsage]).toEqual(before[docs.neighbourUsage]);
