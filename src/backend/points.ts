@@ -89,10 +89,11 @@ const onceOnly: Record<
 
 /**
  * Pays the signed-in member once for a publication they open: on the server the member
- * joins the item's once-only list and is paid in one call. Runs under the item's tap lock,
- * so a second tap (or the other podcast button) while it runs is ignored and gives false;
- * true once it ran. Nothing is sent when the member is listed and the ledger shows the
- * payment; a member listed but unpaid is paid now. Failures are logged, never thrown.
+ * joins the item's once-only list and is paid in one call. Gives whether the opening may go
+ * on: true once it ran; false when the call failed (logged; the tap ends there), or while
+ * another tap on the item (or the other podcast button) is still running. Nothing is sent
+ * when the member is listed and the ledger shows the payment; a member listed but unpaid
+ * is paid now.
  */
 export async function payOncePerItem(kind: OnceOnlyKind, item: FeaturesRecord): Promise<boolean> {
   const ran = await withTargetLock(item.reference.path, async () => {
@@ -106,6 +107,7 @@ export async function payOncePerItem(kind: OnceOnlyKind, item: FeaturesRecord): 
       await changeList(kind, item.reference, 'join');
     } catch (error) {
       console.log(`Error recording ${kind} of ${item.reference.path}: ${String(error)}`);
+      return false;
     }
     return true;
   });

@@ -163,14 +163,15 @@ export function newsReactionOf(
 /**
  * Pays the signed-in member once for opening a blog article, a podcast episode or a video;
  * an item of another kind (a crafted link) writes nothing. Both podcast buttons share the
- * item's lock.
+ * item's lock. Gives whether the link may open: false when the opening could not be
+ * recorded, or another tap on the item is still running.
  */
 export async function payForOpening(
   kind: Exclude<PublicationKindName, 'news'>,
   item: FeaturesRecord,
-): Promise<void> {
-  if (!isOfKind(item, kind)) return;
-  await payOncePerItem(kind, item);
+): Promise<boolean> {
+  if (!isOfKind(item, kind)) return true;
+  return payOncePerItem(kind, item);
 }
 
 /**

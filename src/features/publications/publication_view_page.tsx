@@ -164,8 +164,8 @@ export function PublicationViewPage({
     if (busy.current) return;
     busy.current = true;
     try {
-      await payForOpening(kindName, record);
-      await openPublicationLink(link);
+      // An opening that could not be recorded ends the tap: the link stays closed.
+      if (await payForOpening(kindName, record)) await openPublicationLink(link);
     } finally {
       busy.current = false;
     }
