@@ -36,6 +36,12 @@ export const textLimits = {
   chatMessage: 4000,
   /** A text field of the consultant form. */
   leadField: 1000,
+  /** A member's first or last name. */
+  memberName: 1000,
+  /** A member's bio. */
+  bio: 10000,
+  /** A member's introduction. */
+  intro: 10000,
 } as const;
 
 /**

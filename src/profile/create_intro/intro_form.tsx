@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { postButtonOptions } from '../../features/posts/post_buttons';
 import { PostPageFrame } from '../../features/posts/post_page_frame';
 import { PostTextField } from '../../features/posts/post_text_field';
+import { textLimits } from '../../nimbra/text_rules';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { NBButtonWidget } from '../../nimbra/widgets/nb_button_widget';
 import type { IntroFormModel } from './create_intro_model';
@@ -66,6 +67,7 @@ export function IntroForm<View>(props: {
             placeholder={props.placeholder}
             label="Intro"
             errorText={model.introDescriptionError}
+            maxLength={textLimits.intro}
             onChanged={() => props.rebuild()}
           />
         </div>

@@ -8,6 +8,7 @@ import { queryNotificationsRecord } from '../../backend/backend';
 import { avatarAsset } from '../../nimbra/app_settings';
 import { goNamed } from '../../nimbra/nav/nav';
 import { createModel } from '../../nimbra/nimbra_model';
+import { limitReachedNotice, textLimits } from '../../nimbra/text_rules';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { useStream } from '../../nimbra/use_stream';
 import { selectMediaWithSourceBottomSheet, uploadSelectedFiles } from '../../nimbra/upload_data';
@@ -29,17 +30,29 @@ function NameField(props: {
   focusRef: (element: HTMLElement | null) => void;
   error: string | null;
 }) {
+  const [limitNotice, setLimitNotice] = useState(() =>
+    limitReachedNotice(props.controller.text, textLimits.memberName),
+  );
+  const message = props.error ?? limitNotice;
   return (
     <TextField
       fullWidth
       placeholder={props.hint}
       defaultValue={props.controller.text}
-      onChange={(event) => props.controller.setText(event.target.value)}
+      onChange={(event) => {
+        props.controller.setText(event.target.value);
+        setLimitNotice(limitReachedNotice(event.target.value, textLimits.memberName));
+      }}
       inputRef={props.focusRef}
-      error={props.error !== null}
-      helperText={props.error ?? undefined}
+      error={message !== null}
+      helperText={message ?? undefined}
       slotProps={{
-        htmlInput: { 'aria-label': props.hint, autoCapitalize: 'words' },
+        htmlInput: {
+          'aria-label': props.hint,
+          autoCapitalize: 'words',
+          maxLength: textLimits.memberName,
+        },
+        formHelperText: { role: 'alert' },
       }}
     />
   );

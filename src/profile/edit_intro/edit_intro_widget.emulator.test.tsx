@@ -98,4 +98,15 @@ describe('the intro editor', () => {
     await vi.waitFor(() => expect(goNamed).toHaveBeenCalledWith('introPage'), server);
     expect(await stored(uid)).toMatchObject({ intro_text: '   ' });
   });
+
+  it('stops the introduction at 10,000 characters and says so', async () => {
+    await signedIn({ intro_created: true, intro_text: 'Hallo' });
+    render(<EditIntroWidget />);
+    const field = await screen.findByRole('textbox', { name: 'Intro' });
+    await userEvent.clear(field);
+    await userEvent.click(field);
+    await userEvent.paste('x'.repeat(10_001));
+    expect(field).toHaveValue('x'.repeat(10_000));
+    expect(screen.getByRole('alert')).toHaveTextContent('Maximum 10000 characters allowed.');
+  });
 });

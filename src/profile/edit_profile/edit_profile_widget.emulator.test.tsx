@@ -64,4 +64,21 @@ describe('the profile editor', () => {
       last_name: 'Schulz',
     });
   });
+
+  it.each([
+    ['Vorname', 1000],
+    ['Nachname', 1000],
+    ['Deine Bio', 10000],
+  ])('the field "%s" stops at %i characters and says so', async (label, limit) => {
+    await env.memberSignedInWith('editor', (id) => ({ uid: id, ...profile }));
+    render(<EditProfileWidget />);
+    const field = await screen.findByRole('textbox', { name: label });
+    await userEvent.clear(field);
+    await userEvent.click(field);
+    await userEvent.paste('x'.repeat(limit - 1));
+    expect(screen.queryByText(`Maximum ${limit} characters allowed.`)).toBeNull();
+    await userEvent.paste('yz');
+    expect(field).toHaveValue(`${'x'.repeat(limit - 1)}y`);
+    expect(screen.getByRole('alert')).toHaveTextContent(`Maximum ${limit} characters allowed.`);
+  });
 });

@@ -19,6 +19,7 @@ import { safePop } from '../../nimbra/nav/nav';
 import { createModel, useSafeSetState } from '../../nimbra/nimbra_model';
 import { useNimbraTheme } from '../../nimbra/theme';
 import { selectMediaWithSourceBottomSheet, uploadSelectedFiles } from '../../nimbra/upload_data';
+import { limitReachedNotice, textLimits } from '../../nimbra/text_rules';
 import { dateTimeFormat } from '../../nimbra/util';
 import { FormFieldController } from '../../nimbra/widgets/form_field_controller';
 import { NBButtonWidget } from '../../nimbra/widgets/nb_button_widget';
@@ -147,24 +148,35 @@ function EditProfileForm({ loaded }: { loaded: UsersRecord }) {
   const field = (
     label: string,
     controller: { text: string; setText(text: string): void } | null,
-    options: { capitalize?: string; multiline?: boolean } = {},
-  ) => (
-    <TextField
-      placeholder={label}
-      fullWidth
-      size="small"
-      multiline={options.multiline}
-      maxRows={options.multiline ? 3 : undefined}
-      value={controller?.text ?? ''}
-      onChange={(event) => {
-        controller?.setText(event.target.value);
-        edited();
-      }}
-      slotProps={{
-        htmlInput: { 'aria-label': label, autoCapitalize: options.capitalize ?? 'none' },
-      }}
-    />
-  );
+    options: { capitalize?: string; multiline?: boolean; maxLength?: number } = {},
+  ) => {
+    const text = controller?.text ?? '';
+    const notice =
+      options.maxLength === undefined ? null : limitReachedNotice(text, options.maxLength);
+    return (
+      <TextField
+        placeholder={label}
+        fullWidth
+        size="small"
+        multiline={options.multiline}
+        maxRows={options.multiline ? 3 : undefined}
+        value={text}
+        onChange={(event) => {
+          controller?.setText(event.target.value);
+          edited();
+        }}
+        helperText={notice ?? undefined}
+        slotProps={{
+          htmlInput: {
+            'aria-label': label,
+            autoCapitalize: options.capitalize ?? 'none',
+            maxLength: options.maxLength,
+          },
+          formHelperText: { role: 'alert', sx: { color: theme.error } },
+        }}
+      />
+    );
+  };
 
   return (
     <PostPageFrame testId="edit-profile" title="Profil bearbeiten" leading="close">
@@ -212,8 +224,14 @@ function EditProfileForm({ loaded }: { loaded: UsersRecord }) {
             </ButtonBase>
           )}
         />
-        {field('Vorname', model.displayNameController, { capitalize: 'words' })}
-        {field('Nachname', model.lastNameController, { capitalize: 'words' })}
+        {field('Vorname', model.displayNameController, {
+          capitalize: 'words',
+          maxLength: textLimits.memberName,
+        })}
+        {field('Nachname', model.lastNameController, {
+          capitalize: 'words',
+          maxLength: textLimits.memberName,
+        })}
         <NimbraDropDown<string>
           controller={genderController}
           hintText="Geschlecht"
@@ -264,7 +282,11 @@ function EditProfileForm({ loaded }: { loaded: UsersRecord }) {
             }
           }}
         />
-        {field('Deine Bio', model.bioController, { capitalize: 'sentences', multiline: true })}
+        {field('Deine Bio', model.bioController, {
+          capitalize: 'sentences',
+          multiline: true,
+          maxLength: textLimits.bio,
+        })}
         {socialNetworks.map((network) => (
           <AuthUserStreamWidget
             key={network}
