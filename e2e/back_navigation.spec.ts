@@ -305,3 +305,49 @@ test.describe('drawer and dialogs', () => {
     await finalScreenshot(page);
   });
 });
+
+test.describe('flights', () => {
+  test.beforeEach(async ({ page }) => {
+    // Counts the view transitions the app starts, and those that played (a transition with
+    // two elements of one name, say, is refused and never plays).
+    await page.addInitScript(() => {
+      const counts = { started: 0, played: 0, refused: 0 };
+      Object.assign(window, { flightCounts: counts });
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = (...args: Parameters<Document['startViewTransition']>) => {
+        const transition = start(...args);
+        counts.started += 1;
+        transition.ready.then(
+          () => (counts.played += 1),
+          () => (counts.refused += 1),
+        );
+        return transition;
+      };
+    });
+  });
+
+  const flights = (page: Page) =>
+    page.evaluate(
+      () => (window as unknown as { flightCounts: Record<string, number> }).flightCounts,
+    );
+
+  test('list to detail, into the picture, out of it and back each fly', async ({ page }) => {
+    const title = 'Layer-2-Gebühren sinken weiter';
+    await signIn(page, mia);
+    await page.goto('/newsPage');
+    await page.getByTestId('publication-card').filter({ hasText: title }).click();
+    await expect(page).toHaveURL(/\/viewNews\?featureRef=/);
+    await expect.poll(() => flights(page)).toEqual({ started: 1, played: 1, refused: 0 });
+    await page.getByRole('button', { name: 'Bild vergrößern' }).click();
+    await expect(page.getByRole('dialog').getByRole('img', { name: title })).toBeVisible();
+    await expect.poll(() => flights(page)).toEqual({ started: 2, played: 2, refused: 0 });
+    await screenshot(page, 'flight-picture');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => flights(page)).toEqual({ started: 3, played: 3, refused: 0 });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/newsPage$/);
+    await expect.poll(() => flights(page)).toEqual({ started: 4, played: 4, refused: 0 });
+    await finalScreenshot(page);
+  });
+});

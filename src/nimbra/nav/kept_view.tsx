@@ -20,8 +20,17 @@ function scrollPositionsIn(container: HTMLElement): ScrollPosition[] {
  * again they come back scrolled where they were. Its views see themselves as active only
  * while they are in the document and the page around them is active.
  */
-export function KeptView(props: { shown: boolean; children: ReactNode }): ReactNode {
+export function KeptView(props: {
+  shown: boolean;
+  /** Called each time the views come into the document (to animate them in). */
+  onShown?: (container: HTMLElement) => void;
+  children: ReactNode;
+}): ReactNode {
   const { shown } = props;
+  const onShown = useRef(props.onShown);
+  useLayoutEffect(() => {
+    onShown.current = props.onShown;
+  });
   const parentActive = usePageIsActive();
   const slot = useRef<HTMLDivElement>(null);
   const [container] = useState(() => {
@@ -37,7 +46,10 @@ export function KeptView(props: { shown: boolean; children: ReactNode }): ReactN
     const host = slot.current;
     if (host === null) return;
     if (shown) {
-      if (container.parentNode !== host) host.appendChild(container);
+      if (container.parentNode !== host) {
+        host.appendChild(container);
+        onShown.current?.(container);
+      }
       for (const [element, top, left] of savedScroll.current) {
         element.scrollTop = top;
         element.scrollLeft = left;

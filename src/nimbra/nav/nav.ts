@@ -25,6 +25,7 @@ import {
   stackBaseIndex,
 } from './page_stack';
 import { BlackScreen } from './splash_image';
+import { supportsViewTransitions } from './flights';
 
 export { NavParamExtensions };
 export { AppStateNotifier };
@@ -203,9 +204,16 @@ export function hasRouteNamed(name: string): boolean {
   return pathByName.has(name);
 }
 
+/** What a navigation asks of the router. */
+interface RouterNavigationOptions {
+  replace?: boolean;
+  state?: unknown;
+  viewTransition?: boolean;
+}
+
 function navigate(
   to: string | number,
-  options: { replace?: boolean; state?: unknown } = {},
+  options: RouterNavigationOptions = {},
   underWay?: () => void,
 ): void {
   const router = requireRouter();
@@ -233,7 +241,7 @@ function navigate(
 function navigateToRoute(
   name: string,
   location: string,
-  options: { replace?: boolean; state?: unknown },
+  options: RouterNavigationOptions,
   beforeNavigating?: () => void,
 ): void {
   const route = routeByName.get(name);
@@ -255,10 +263,14 @@ function navigateToRoute(
   });
 }
 
-/** Opens the named route on top of the current page. */
+/**
+ * Opens the named route on top of the current page. Its shared elements fly from the page
+ * below, and back again when it goes (where the browser has view transitions).
+ */
 export function pushNamed(name: string, options: NavigationOptions = {}): void {
   navigateToRoute(name, locationOfRoute(name, options.queryParameters), {
     state: stateForExtra(options.extra),
+    viewTransition: supportsViewTransitions(),
   });
 }
 

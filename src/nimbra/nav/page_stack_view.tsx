@@ -6,6 +6,7 @@ import {
   useOutlet,
 } from 'react-router';
 import { ModalBottomSheetHost } from '../widgets/modal_bottom_sheet';
+import { fadeIn, supportsViewTransitions } from './flights';
 import { KeptView } from './kept_view';
 import {
   historyIndex,
@@ -20,6 +21,11 @@ type LocationContextValue = React.ContextType<typeof LocationContext>;
 interface ShownPage {
   element: ReactNode;
   locationContext: LocationContextValue;
+}
+
+// Where the browser plays no view transitions, a page that comes on top fades in.
+function fadeInWithoutFlights(container: HTMLElement): void {
+  if (!supportsViewTransitions()) fadeIn(container);
 }
 
 /**
@@ -47,7 +53,7 @@ export function PageStack(): ReactNode {
   const shown = pages.map((page, position) => {
     const onTop = position === pages.length - 1;
     return (
-      <KeptView key={page.pageKey} shown={onTop}>
+      <KeptView key={page.pageKey} shown={onTop} onShown={fadeInWithoutFlights}>
         <LocationContext.Provider value={onTop ? locationContext : page.content.locationContext}>
           {onTop ? outlet : page.content.element}
         </LocationContext.Provider>

@@ -1,9 +1,22 @@
 import Box from '@mui/material/Box';
-import { NBDialog } from './history_overlays';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
-import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
-
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type WheelEvent,
+} from 'react';
+import { flushSync } from 'react-dom';
+import {
+  coverFlightName,
+  restoreFlightName,
+  supportsViewTransitions,
+  withViewTransition,
+} from '../nav/flights';
+import { NBDialog } from './history_overlays';
 import { NBIcon } from './nb_icon';
 
 /** The largest zoom, as a multiple of the picture's fitted size. */
@@ -84,21 +97,41 @@ export function NimbraExpandedImageView({
   open,
   onClose,
 }: NimbraExpandedImageViewProps) {
+  // The view follows `open` through a flight: the picture flies from its thumbnail and
+  // back, where the browser has view transitions; elsewhere the view fades.
+  const [shown, setShown] = useState(open);
+  const name = heroTransitionName(tag);
+  useLayoutEffect(() => {
+    if (open === shown) return;
+    const show = () => {
+      if (open) coverFlightName(name);
+      else restoreFlightName(name);
+      setShown(open);
+    };
+    if (supportsViewTransitions()) withViewTransition(() => flushSync(show));
+    else show();
+  }, [open, shown, name]);
+  const flights = supportsViewTransitions();
   return (
     <NBDialog
       fullScreen
-      open={open}
+      open={shown}
       onClose={onClose}
-      transitionDuration={200}
+      transitionDuration={flights ? 0 : 200}
       slots={{ transition: Fade }}
       slotProps={{ paper: { 'aria-label': 'Bild', sx: { backgroundColor: '#000000' } } as object }}
     >
-      <ZoomableImage image={image} tag={tag} onClose={onClose} />
+      <ZoomableImage image={image} tag={tag} flying={shown} onClose={onClose} />
     </NBDialog>
   );
 }
 
-function ZoomableImage({ image, tag, onClose }: Omit<NimbraExpandedImageViewProps, 'open'>) {
+function ZoomableImage({
+  image,
+  tag,
+  flying,
+  onClose,
+}: Omit<NimbraExpandedImageViewProps, 'open'> & { flying: boolean }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, Point>());
   const pinch = useRef<Pinch | null>(null);
@@ -221,7 +254,8 @@ function ZoomableImage({ image, tag, onClose }: Omit<NimbraExpandedImageViewProp
             transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
             transformOrigin: 'center center',
             transition: gesturing ? 'none' : 'transform 150ms ease-out',
-            viewTransitionName: heroTransitionName(tag),
+            // Named only while shown, so that the name is the thumbnail's again on the way back.
+            viewTransitionName: flying ? heroTransitionName(tag) : undefined,
           }}
           className="nimbra-expanded-image"
         >
