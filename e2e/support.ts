@@ -94,27 +94,51 @@ async function animationsSettled(page: Page): Promise<void> {
 }
 
 /**
- * Checks the screen on the page with axe: every serious or critical violation fails the
- * journey (at its end, so that the screens after this one are checked too), naming the rule,
- * the element and the screen.
+ * The axe findings that stay, each with the reason: the rule, the element's selector as axe
+ * names it (one that only the screen in question has), and why.
+ */
+export const acceptedViolations: readonly {
+  rule: string;
+  target: string;
+  reason: string;
+}[] = [
+  // The prototype conversation draws its own message in the colours its design gives: white
+  // text and a light grey time on the mint bubble, below the contrast that axe asks for.
+  ...['span:nth-child(1)', 'span:nth-child(2)'].map((target) => ({
+    rule: 'color-contrast',
+    target: `div[data-testid="own-text-message"] > ${target}`,
+    reason: 'the prototype chat’s own bubble: white and light grey text on mint, as designed',
+  })),
+];
+
+/**
+ * Checks the screen on the page with axe: every violation, of any impact, fails the journey
+ * (at its end, so that the screens after this one are checked too), naming the rule, the
+ * element and the screen, unless `acceptedViolations` names it.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await animationsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes.map(
+  const found = violations.flatMap((violation) =>
+    violation.nodes
+      .filter(
+        (node) =>
+          !acceptedViolations.some(
+            (accepted) =>
+              accepted.rule === violation.id && node.target.join(' ') === accepted.target,
+          ),
+      )
+      .map(
         (node) =>
           `${violation.id} (${violation.impact}) at ${node.target.join(' ')} on "${screen}": ` +
           `${violation.help}; ${node.html.slice(0, 160)}`,
       ),
-    );
+  );
   // E2E_AXE_LOG names a file that collects every violation found, one a line, for a count.
   if (process.env.E2E_AXE_LOG) {
     for (const line of found) appendFileSync(process.env.E2E_AXE_LOG, `${line}\n`);
   }
-  expect.soft(found, `serious or critical accessibility violations on "${screen}"`).toEqual([]);
+  expect.soft(found, `accessibility violations on "${screen}"`).toEqual([]);
 }
 
 /** Checks the screen with axe and keeps a picture of it under the test's output as `<name>.png`. */

@@ -246,7 +246,7 @@ export function PublicationCreatePage({
   };
 
   return (
-    <main
+    <div
       onClick={unfocusOnTapOutside}
       style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}
     >
@@ -267,7 +267,7 @@ export function PublicationCreatePage({
           <NBButtonWidget text={kind.createButton} options={options} onPressed={submit} />
         )}
       </div>
-    </main>
+    </div>
   );
 }
 
@@ -332,9 +332,9 @@ export function PublicationEditPage({
 
   if (item !== 'ok' || featureRef === null) {
     return (
-      <main style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}>
+      <div style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}>
         <PublicationAppBar title={kind.editTitle} leading={<CloseButton />} />
-      </main>
+      </div>
     );
   }
 
@@ -353,7 +353,7 @@ export function PublicationEditPage({
   };
 
   return (
-    <main
+    <div
       onClick={unfocusOnTapOutside}
       style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}
     >
@@ -380,6 +380,6 @@ export function PublicationEditPage({
         <PublicationFormFields kind={kind} model={model} editing />
         <NBButtonWidget text={kind.saveButton} options={options} onPressed={save} />
       </div>
-    </main>
+    </div>
   );
 }

@@ -162,7 +162,7 @@ export function PublicationListPage({
   const admin = isAdministrator();
   const Card = kind.card === 'thumbnail' ? NewsCard : ImageCard;
   return (
-    <main
+    <div
       onClick={unfocusOnTapOutside}
       style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}
     >
@@ -194,6 +194,6 @@ export function PublicationListPage({
           </div>
         )}
       />
-    </main>
+    </div>
   );
 }

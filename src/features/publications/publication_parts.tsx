@@ -77,7 +77,7 @@ export function EditPencil({
 export function PublicationLoading(): ReactNode {
   const theme = useNimbraTheme();
   return (
-    <main
+    <div
       style={{
         minHeight: '100dvh',
         display: 'flex',
@@ -87,6 +87,6 @@ export function PublicationLoading(): ReactNode {
       }}
     >
       <CircularProgress size={20} aria-label="loading" sx={{ color: '#26FAC9' }} />
-    </main>
+    </div>
   );
 }

@@ -121,9 +121,9 @@ function PublicationBanner({ image, title }: { image: string; title: string }): 
 function WithoutItem({ kind }: { kind: PublicationKind }): ReactNode {
   const theme = useNimbraTheme();
   return (
-    <main style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}>
+    <div style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}>
       <PublicationAppBar title={kind.viewTitle} leading={<BackArrow />} />
-    </main>
+    </div>
   );
 }
 
@@ -172,7 +172,7 @@ export function PublicationViewPage({
   };
 
   return (
-    <main
+    <div
       onClick={unfocusOnTapOutside}
       style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}
     >
@@ -207,7 +207,7 @@ export function PublicationViewPage({
           />
         ))}
       </div>
-    </main>
+    </div>
   );
 }
 
@@ -250,7 +250,7 @@ export function NewsViewPage({ featureRef }: { featureRef: DocumentReference | n
     );
   };
   return (
-    <main
+    <div
       onClick={unfocusOnTapOutside}
       style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}
     >
@@ -302,6 +302,6 @@ export function NewsViewPage({ featureRef }: { featureRef: DocumentReference | n
           />
         ) : null}
       </div>
-    </main>
+    </div>
   );
 }

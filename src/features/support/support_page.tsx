@@ -50,7 +50,7 @@ export function SupportPage(props: {
         <h1 style={{ ...theme.titleLarge, margin: 0, textAlign: 'center' }}>{title}</h1>
         <span />
       </header>
-      <main style={{ flex: 1, overflowY: 'auto' }}>{children}</main>
+      <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>
     </div>
   );
 }

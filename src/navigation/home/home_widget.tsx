@@ -201,11 +201,14 @@ export function HomeWidget() {
           onPressed={() => setDrawerOpen(true)}
           ariaLabel="Menü öffnen"
         />
-        <img
-          src="assets/images/Banner_Image_korvel.png"
-          alt="Korvel"
-          style={{ height: 36, maxWidth: '50%', objectFit: 'contain' }}
-        />
+        {/* The logo is the dashboard's level-one heading. */}
+        <h1 style={{ margin: 0, maxWidth: '50%', height: 36, display: 'flex' }}>
+          <img
+            src="assets/images/Banner_Image_korvel.png"
+            alt="Korvel"
+            style={{ height: 36, maxWidth: '100%', objectFit: 'contain' }}
+          />
+        </h1>
         <div style={{ width: 44, display: 'flex', justifyContent: 'center' }}>
           <HomeBell count={count} />
         </div>

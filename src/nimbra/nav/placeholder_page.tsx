@@ -24,7 +24,7 @@ export function PlaceholderPage(props: {
   const theme = useNimbraTheme();
   const entries = Object.entries(props.params ?? {});
   return (
-    <main
+    <div
       data-testid="placeholder-page"
       style={{
         minHeight: '100%',
@@ -44,7 +44,7 @@ export function PlaceholderPage(props: {
           ))}
         </dl>
       )}
-    </main>
+    </div>
   );
 }
 

@@ -113,10 +113,13 @@ export function RoutePage(props: {
     // Keyed by the page, so that every navigation builds its page afresh (a tab switch
     // keeps the tab page).
     <Frame key={pageKeyOf(location)}>
-      <Suspense fallback={<BlackScreen />}>
-        {route.builder(parameters)}
-        <PageShown />
-      </Suspense>
+      {/* Every page is the document's one main landmark; its dialogs and sheets open beside it. */}
+      <main>
+        <Suspense fallback={<BlackScreen />}>
+          {route.builder(parameters)}
+          <PageShown />
+        </Suspense>
+      </main>
     </Frame>
   );
 }
@@ -173,9 +176,11 @@ export function UnmatchedLocationPage(props: {
   if (codeMissing) return <BlackScreen />;
   const parameters = new NBParameters(routerStateOf(location));
   return (
-    <Suspense fallback={<BlackScreen />}>
-      {props.route.builder(parameters)}
-      <PageShown />
-    </Suspense>
+    <main>
+      <Suspense fallback={<BlackScreen />}>
+        {props.route.builder(parameters)}
+        <PageShown />
+      </Suspense>
+    </main>
   );
 }

@@ -115,7 +115,7 @@ export function CreateProfileWidget() {
   };
 
   return (
-    <main
+    <div
       data-testid="create-profile"
       onClick={unfocusOnTapOutside}
       style={{
@@ -233,7 +233,7 @@ export function CreateProfileWidget() {
           }}
         />
       </div>
-    </main>
+    </div>
   );
 }
 

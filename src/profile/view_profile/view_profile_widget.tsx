@@ -149,9 +149,8 @@ export function ViewProfileWidget({
   // Until the member's document arrives the page is its spinner alone, without the frame.
   if (profileDetails && member === undefined) {
     return (
-      <main
+      <div
         aria-busy="true"
-        aria-label="Profil"
         data-testid="view-profile-loading"
         style={{
           minHeight: '100dvh',
@@ -162,7 +161,7 @@ export function ViewProfileWidget({
         }}
       >
         <AccentSpinner />
-      </main>
+      </div>
     );
   }
   return (

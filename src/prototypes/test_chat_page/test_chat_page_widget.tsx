@@ -113,7 +113,7 @@ export function TestChatPageWidget() {
         </ButtonBase>
         <Avatar src={prototypePictures.channelAvatar} size={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...theme.titleSmall }}>Channel Name</div>
+          <h1 style={{ ...theme.titleSmall, margin: 0 }}>Channel Name</h1>
           <div style={{ ...secondary(theme.bodySmall) }}>6k Members</div>
         </div>
         <NimbraIconButton

@@ -127,11 +127,14 @@ export function SignInPageWidget() {
   return (
     <AuthPage testId="sign-in-page" theme={theme}>
       <div style={{ width: '100%', maxWidth: 480, padding: '0 0 32px' }}>
-        <img
-          src={bannerImageUrl}
-          alt="Korvel"
-          style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '27 / 10' }}
-        />
+        {/* The banner is the page's level-one heading. */}
+        <h1 style={{ margin: 0 }}>
+          <img
+            src={bannerImageUrl}
+            alt="Korvel"
+            style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '27 / 10' }}
+          />
+        </h1>
         <div style={{ padding: '0 24px' }}>
           <div role="tablist" style={{ display: 'flex', gap: 24, margin: '24px 0 12px' }}>
             {tab('Anmelden', false)}

@@ -229,7 +229,7 @@ export function ChatPageWidget({
           </button>
         </div>
       </header>
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {info === undefined || refused ? (
           spinner
         ) : (
@@ -246,7 +246,7 @@ export function ChatPageWidget({
             inputTextStyle={inputTextStyle}
           />
         )}
-      </main>
+      </div>
       <NimbraExpandedImageView
         open={photoOpen}
         tag={photo}

@@ -128,7 +128,7 @@ export function CreateRewardWidget(): ReactNode {
   };
 
   return (
-    <main
+    <div
       onClick={unfocusOnTapOutside}
       style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}
     >
@@ -207,6 +207,6 @@ export function CreateRewardWidget(): ReactNode {
           />
         )}
       </form>
-    </main>
+    </div>
   );
 }

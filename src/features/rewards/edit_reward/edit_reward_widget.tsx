@@ -31,10 +31,10 @@ import { EditRewardModel } from './edit_reward_model';
 function RewardNotFound(): ReactNode {
   const theme = useNimbraTheme();
   return (
-    <main style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}>
+    <div style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}>
       <RewardAppBar title="Reward bearbeiten" leading={<RewardCloseButton />} />
       <p style={{ ...theme.bodyLarge, textAlign: 'center', padding: 32 }}>Reward nicht gefunden</p>
-    </main>
+    </div>
   );
 }
 
@@ -98,7 +98,7 @@ export function EditRewardWidget({
   if (record === 'missing') return <RewardNotFound />;
   if (record === undefined || reward === null || (isCoupon && couponCode === undefined)) {
     return (
-      <main
+      <div
         style={{
           minHeight: '100dvh',
           display: 'flex',
@@ -108,7 +108,7 @@ export function EditRewardWidget({
         }}
       >
         <SmallSpinner />
-      </main>
+      </div>
     );
   }
   const reference = record.reference;
@@ -155,7 +155,7 @@ export function EditRewardWidget({
   };
 
   return (
-    <main
+    <div
       onClick={unfocusOnTapOutside}
       style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}
     >
@@ -224,6 +224,6 @@ export function EditRewardWidget({
         />
         <NBButtonWidget text="Sichern" onPressed={save} options={rewardButtonOptions(theme)} />
       </form>
-    </main>
+    </div>
   );
 }

@@ -116,7 +116,7 @@ export function RewardPageWidget(): ReactNode {
   };
 
   return (
-    <main
+    <div
       onClick={unfocusOnTapOutside}
       style={{ minHeight: '100dvh', backgroundColor: theme.primaryBackground }}
     >
@@ -174,6 +174,6 @@ export function RewardPageWidget(): ReactNode {
           )}
         />
       )}
-    </main>
+    </div>
   );
 }
