@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthUserInfo, BaseAuthUser } from '../auth/base_auth_user_provider';
-import { hasOpenOverlay } from './history_entry';
+import { hasOpenOverlay, useHistoryEntryWhileOpen } from './history_entry';
 import { AppStateNotifier, createRouter, currentLocation, NBRoute, pushNamed } from './nav/nav';
 import {
   closeAllModalBottomSheets,
@@ -157,5 +158,28 @@ describe('overlays holding history entries', () => {
     await expect(closed).resolves.toBeUndefined();
     expect(overlayDepth()).toBe(0);
     router.dispose();
+  });
+
+  it('an overlay mounted open, whose effects run twice, holds one entry, which back takes out', async () => {
+    function Overlay() {
+      const [open, setOpen] = useState(true);
+      useHistoryEntryWhileOpen(open, () => setOpen(false));
+      return <button onClick={() => setOpen(true)}>{open ? 'offen' : 'zu'}</button>;
+    }
+    window.history.replaceState(null, '', '/list');
+    render(
+      <StrictMode>
+        <Overlay />
+      </StrictMode>,
+    );
+    expect(hasOpenOverlay()).toBe(true);
+    // The entry taken out by the first run's clean-up serves the second run.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(overlayDepth()).toBe(1);
+    expect(screen.getByRole('button', { name: 'offen' })).toBeInTheDocument();
+    act(() => window.history.back());
+    await screen.findByRole('button', { name: 'zu' });
+    expect(overlayDepth()).toBe(0);
+    expect(hasOpenOverlay()).toBe(false);
   });
 });
