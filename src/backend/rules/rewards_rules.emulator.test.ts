@@ -177,7 +177,9 @@ describe('points counters of the users document', () => {
   it('a member cannot create their document with spendable points', async () => {
     const uid = uniqueId('member');
     await expectDenied(setDoc(doc(memberDb(uid), 'users', uid), { points_current: 1000 }));
-    await expectAllowed(setDoc(doc(memberDb(uid), 'users', uid), { email: 'neu@example.com' }));
+    await expectAllowed(
+      setDoc(doc(memberDb(uid), 'users', uid), { display_name: 'Neu', email: '' }),
+    );
   });
 });
 
