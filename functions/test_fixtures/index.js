@@ -8,3 +8,6 @@ exports.fixtureReturnsMap = onCall(() => ({ greeting: 'hallo', count: 2 }));
 exports.fixtureFails = onCall(() => {
   throw new HttpsError('failed-precondition', 'Fixture refused', { reason: 'fixture' });
 });
+exports.fixtureBusy = onCall(() => {
+  throw new HttpsError('aborted', 'Fixture busy');
+});

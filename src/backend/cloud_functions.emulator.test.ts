@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getAuth, signOut } from 'firebase/auth';
-import { makeCloudCall } from './cloud_functions';
+import { ABORTED_RETRIES, callFunction, makeCloudCall } from './cloud_functions';
 import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
 
 const env = emulatorTestEnvironment({ app: true });
@@ -32,6 +32,35 @@ describe('makeCloudCall', () => {
       );
     } finally {
       log.mockRestore();
+    }
+  });
+});
+
+describe('callFunction', () => {
+  const callsTo = (spy: { mock: { calls: unknown[][] } }, name: string) =>
+    spy.mock.calls.filter(([url]) => String(url).includes(name)).length;
+
+  it('a call the server answers aborted is sent four more times, then rejects with aborted', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    try {
+      await expect(callFunction('fixtureBusy', {})).rejects.toMatchObject({
+        code: 'functions/aborted',
+      });
+      expect(callsTo(sent, 'fixtureBusy')).toBe(1 + ABORTED_RETRIES);
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
+  it('any other refusal is not sent again', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    try {
+      await expect(callFunction('fixtureFails', {})).rejects.toMatchObject({
+        code: 'functions/failed-precondition',
+      });
+      expect(callsTo(sent, 'fixtureFails')).toBe(1);
+    } finally {
+      sent.mockRestore();
     }
   });
 });
