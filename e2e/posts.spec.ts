@@ -1,5 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { admin, jonas, mia, screenshot, signIn, uniqueId } from './support';
+import {
+  admin,
+  getDocument,
+  jonas,
+  mia,
+  newMember,
+  Ref,
+  screenshot,
+  setDocument,
+  signIn,
+  uniqueId,
+} from './support';
 
 test('Mia likes a post, comments on it, edits and deletes her comment', async ({ page }) => {
   await signIn(page, mia);
@@ -150,4 +161,42 @@ test('Mia deletes a post of hers in the editor and lands on home', async ({ page
   await page.goto(postUrl);
   await expect(page.getByRole('heading', { name: '🖼 Post Details' })).toBeVisible();
   await expect(page.getByTestId('post-card')).toHaveCount(0);
+});
+
+test('a member reports a post and withdraws it; the mark is theirs, the post stays reported', async ({
+  page,
+}) => {
+  const member = await newMember({ display_name: 'Rita' });
+  const postId = uniqueId('report');
+  const now = new Date();
+  await setDocument(`features/${postId}`, {
+    feature_type: 'Post',
+    feature_id: postId,
+    time_created: now,
+    posts: {
+      post_id: postId,
+      time_created: now,
+      post_creator: new Ref(`users/${jonas.uid}`),
+      post_description: 'Ein Beitrag zum Melden',
+      post_image: '',
+      liked_by: [],
+    },
+  });
+  const mark = `features/${postId}/reports/${member.uid}`;
+  await signIn(page, member);
+  await page.goto(`/viewPost?postRef=${postId}`);
+  const card = page.getByTestId('post-card');
+  await card.getByRole('button', { name: 'Beitrag melden' }).click();
+  await expect(card.getByRole('button', { name: 'Meldung zurückziehen' })).toBeVisible();
+  await expect.poll(() => getDocument(mark)).not.toBeNull();
+  const post = await getDocument(`features/${postId}`);
+  expect(post?.posts).toMatchObject({ reported: true });
+  expect(post?.posts).not.toHaveProperty('reported_by');
+
+  // Opened again, the control shows the member's own stored mark.
+  await page.reload();
+  await card.getByRole('button', { name: 'Meldung zurückziehen' }).click();
+  await expect(card.getByRole('button', { name: 'Beitrag melden' })).toBeVisible();
+  await expect.poll(() => getDocument(mark)).toBeNull();
+  expect((await getDocument(`features/${postId}`))?.posts).toMatchObject({ reported: true });
 });
