@@ -199,4 +199,31 @@ test('a member reports a post and withdraws it; the mark is theirs, the post sta
   await expect(card.getByRole('button', { name: 'Beitrag melden' })).toBeVisible();
   await expect.poll(() => getDocument(mark)).toBeNull();
   expect((await getDocument(`features/${postId}`))?.posts).toMatchObject({ reported: true });
+
+  // A report stored in the post's old public list shows as the member's own, and its
+  // withdrawal takes the member off that list.
+  const older = uniqueId('report-old');
+  await setDocument(`features/${older}`, {
+    feature_type: 'Post',
+    feature_id: older,
+    time_created: now,
+    posts: {
+      post_id: older,
+      time_created: now,
+      post_creator: new Ref(`users/${jonas.uid}`),
+      post_description: 'Früher gemeldet',
+      post_image: '',
+      reported: true,
+      reported_by: [new Ref(`users/${member.uid}`), new Ref(`users/${mia.uid}`)],
+    },
+  });
+  await page.goto(`/viewPost?postRef=${older}`);
+  await card.getByRole('button', { name: 'Meldung zurückziehen' }).click();
+  await expect(card.getByRole('button', { name: 'Beitrag melden' })).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        ((await getDocument(`features/${older}`))?.posts as Record<string, unknown>).reported_by,
+    )
+    .toEqual([`users/${mia.uid}`]);
 });

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { useNBAppState } from '../../../app_state';
-import { AuthUserStreamWidget } from '../../../auth/auth_util';
+import { AuthUserStreamWidget, currentUserReference } from '../../../auth/auth_util';
 import {
   likePost,
   postComments,
@@ -13,7 +13,7 @@ import {
 } from '../../../backend/posts';
 import type { CommentsRecord } from '../../../backend/schema/comments_record';
 import type { FeaturesRecord } from '../../../backend/schema/features_record';
-import type { DocumentReference } from '../../../backend/schema/util/schema_util';
+import { hasReference, type DocumentReference } from '../../../backend/schema/util/schema_util';
 import { createModel, useSafeSetState } from '../../../nimbra/nimbra_model';
 import { runShown, useShownState } from '../../../nimbra/shown_states';
 import { textLimits } from '../../../nimbra/text_rules';
@@ -38,12 +38,15 @@ const title = '🖼 Post Details';
 /** The pencil and report controls at the right end of the post's action row. */
 function PostRowEnd({ post }: { post: FeaturesRecord }) {
   const theme = useNimbraTheme();
-  const { postCreator } = post.posts;
+  const { postCreator, reportedBy } = post.posts;
   const path = post.reference.path;
   // The member's own report lives where only they and administrators read it.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const markStream = useMemo(() => reportedByMe(post.reference), [path]);
-  const storedMark = useStream(markStream) ?? false;
+  // A report made before the marks had documents of their own still counts until the
+  // member's next report change moves it there.
+  const storedMark =
+    (useStream(markStream) ?? false) || hasReference(reportedBy, currentUserReference());
   const reportKey = targetControlKey(post.reference, 'report');
   const reported = useShownState(reportKey, storedMark);
   const tapReport = (report: boolean) => {
