@@ -25,6 +25,13 @@ async function newMember(extra: Record<string, unknown> = {}): Promise<string> {
     setDoc(doc(db, 'users', user.uid), { uid: user.uid, email: 'x@example.com', ...extra }),
   );
   await vi.waitFor(() => expect(currentUserReference()?.id).toBe(user.uid));
+  // The database client takes the new account's token a moment after the sign-up resolves;
+  // a write sent before that carries the previous account and is refused. A read that only
+  // the new member may make passes once the client acts as them.
+  await vi.waitFor(
+    () => getDocFromServer(doc(getFirestore(), 'users', user.uid, 'private', 'profile')),
+    { timeout: 15000, interval: 100 },
+  );
   return user.uid;
 }
 
