@@ -8,6 +8,7 @@ import {
 } from 'firebase-admin/firestore';
 import { readPointsAmount } from './points_amount';
 import { listHoldsPath, nestedValue, pointsKinds, type PointsKind } from './points_kinds';
+import { newsReactionLists } from './shared_lists';
 
 /**
  * A list of member references on other documents. `counts` moves with the list: a count
@@ -25,14 +26,6 @@ interface MemberList {
   paid?: PointsKind;
 }
 
-const NEWS_REACTIONS = [
-  'first_reaction',
-  'second_reaction',
-  'third_reaction',
-  'fourth_reaction',
-  'fifth_reaction',
-];
-
 /** Every list on another document that may hold a member's reference. */
 export const MEMBER_LISTS: readonly MemberList[] = [
   // A holder of the leaver in follow_user follows them and was paid for it, and one with
@@ -47,7 +40,7 @@ export const MEMBER_LISTS: readonly MemberList[] = [
   { collection: 'features', field: 'video.watched_by' },
   { collection: 'features', field: 'podcast.listened_by' },
   { collection: 'features', field: 'blog.read_by' },
-  ...NEWS_REACTIONS.map((list) => ({ collection: 'features', field: `news.${list}` })),
+  ...newsReactionLists.map((field) => ({ collection: 'features', field })),
   { collection: 'features', field: 'news.reacted_by' },
   {
     collection: 'features',
