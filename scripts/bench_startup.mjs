@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Start-up benchmark: builds the production app, serves the build locally as a static host
 // does (gzip) and opens it cold in Chromium at a phone viewport five times. For each load
-// it takes the time from the navigation to the first frame that shows the sign-in page,
+// it takes the time from the navigation to the first frame that shows the sign-in page and
+// to the first frame where its form is usable,
 // the gzip size of the JavaScript loaded until then, and all bytes the page transferred
 // until the network was quiet. Prints every run and the medians against the aims.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,8 @@ import { chromiumPath, median } from './bench_support.mjs';
 const runs = 5;
 const scriptAimBytes = 200 * 1024;
 const transferAimBytes = 350 * 1024;
+// The splash holds for a second from the navigation; the form should be usable soon after.
+const usableAimMs = 1200;
 // The network counts as quiet when no request has been open for this long.
 const quietMs = 1500;
 // A text only the sign-in page shows; its first appearance marks the page's first frame.
@@ -32,6 +35,21 @@ const firstFrameProbe = `
     requestAnimationFrame((frameTime) => { window.__signInFirstFrame = frameTime; });
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  // The form is usable once its e-mail field is enabled and is what a tap on its middle hits
+  // (no splash or overlay above it): noted at the first frame where that holds.
+  const usable = (frameTime) => {
+    const field = document.querySelector('form input[placeholder="Email Adresse"]');
+    if (field && !field.disabled) {
+      const box = field.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (box.width > 0 && box.height > 0 && (hit === field || field.contains(hit))) {
+        window.__signInUsable = frameTime;
+        return;
+      }
+    }
+    requestAnimationFrame(usable);
+  };
+  requestAnimationFrame(usable);
 })();
 `;
 
@@ -90,6 +108,8 @@ async function coldLoad(browser, baseUrl) {
   });
   measuring = false;
   const firstFrameMs = await page.evaluate('window.__signInFirstFrame');
+  await page.waitForFunction('window.__signInUsable !== undefined', null, { timeout: 60_000 });
+  const usableMs = await page.evaluate('window.__signInUsable');
   const waitStarted = Date.now();
   while (
     (openRequests > 0 || Date.now() - lastActivity < quietMs) &&
@@ -103,6 +123,7 @@ async function coldLoad(browser, baseUrl) {
   await context.close();
   return {
     firstFrameMs,
+    usableMs,
     sizes,
     gzipBytes: sizes.reduce((sum, [, size]) => sum + size, 0),
     transferred,
@@ -127,6 +148,7 @@ try {
     results.push(result);
     console.log(
       `run ${run}: sign-in first frame after ${result.firstFrameMs.toFixed(0)} ms, ` +
+        `form usable after ${result.usableMs.toFixed(0)} ms, ` +
         `JavaScript before it ${kb(result.gzipBytes)} gzip in ${result.sizes.length} files, ` +
         `${kb(result.transferred)} transferred in all`,
     );
@@ -141,11 +163,16 @@ try {
     console.log(`  ${kb(size).padStart(9)}  ${file}`);
   }
   const medianFrame = median(results.map((result) => result.firstFrameMs));
+  const medianUsable = median(results.map((result) => result.usableMs));
   const medianBytes = median(results.map((result) => result.gzipBytes));
   const medianTransferred = median(results.map((result) => result.transferred));
   const against = (value, aim) => `${value <= aim ? 'within' : 'over'} the ${kb(aim)} aim`;
   console.log(
     `\nMedian of ${runs} cold loads, navigation to the sign-in page's first frame: ${medianFrame.toFixed(0)} ms`,
+  );
+  console.log(
+    `Median, navigation until the sign-in form is visible and usable: ${medianUsable.toFixed(0)} ms ` +
+      `(${medianUsable <= usableAimMs ? 'within' : 'over'} the ${usableAimMs} ms aim)`,
   );
   console.log(
     `JavaScript before the first frame: ${kb(medianBytes)} gzip (${against(medianBytes, scriptAimBytes)})`,

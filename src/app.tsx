@@ -32,6 +32,15 @@ export function prepareRouter(): void {
 
 const splashMilliseconds = 1000;
 
+/**
+ * How long the splash still shows at `sinceNavigation` milliseconds after the navigation: its
+ * second counts from the navigation, as the member sees it from the first byte (index.html
+ * shows it before any script runs), not from the moment the app has mounted.
+ */
+export function splashRemainingMilliseconds(sinceNavigation: number): number {
+  return Math.max(0, splashMilliseconds - sinceNavigation);
+}
+
 function logStreamEnd(what: string): (error: unknown) => void {
   return (error) => console.log(`The ${what} stream ended: ${String(error)}`);
 }
@@ -94,7 +103,7 @@ export function MyApp(): ReactNode {
     });
     const splashTimer = window.setTimeout(
       () => notifier.stopShowingSplashImage(),
-      splashMilliseconds,
+      splashRemainingMilliseconds(performance.now()),
     );
     return () => {
       accounts.unsubscribe();
