@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { jonas, mia, newMember, screenshot, signIn } from './support';
+import { admin, jonas, mia, newMember, screenshot, signIn } from './support';
 
 // The screens a new member meets first, on two common phone sizes: every picture loads and is
 // drawn no larger than it was decoded, and nothing reaches past the right edge of the screen.
@@ -87,24 +87,30 @@ for (const viewport of [
   test.describe(`at ${size}`, () => {
     test.use({ viewport });
 
-    test('the dashboard and its drawer, every entry reachable above the footer', async ({
-      page,
-    }) => {
-      await signIn(page, mia);
-      await expect(page.getByText('Hi Mia! 🍃')).toBeVisible();
-      await checkScreen(page, `home-${size}`);
+    for (const [account, name] of [
+      [mia, 'Mia'],
+      [admin, 'Alex'],
+    ] as const) {
+      test(`${name}'s dashboard and drawer, every entry reachable above the footer`, async ({
+        page,
+      }) => {
+        const who = name.toLowerCase();
+        await signIn(page, account);
+        await expect(page.getByText(`Hi ${name}! 🍃`)).toBeVisible();
+        await checkScreen(page, `home-${who}-${size}`);
 
-      await page.getByRole('button', { name: 'Menü öffnen' }).click();
-      const drawer = page.getByRole('navigation', { name: 'Menü' });
-      await expect(drawer.getByRole('button', { name: 'FAQ' })).toBeVisible();
-      await checkScreen(page, `drawer-${size}`);
-      const last = drawer.getByRole('button', { name: 'FAQ' });
-      await last.scrollIntoViewIfNeeded();
-      const entry = await last.boundingBox();
-      const footer = await drawer.locator('footer').boundingBox();
-      expect(entry && footer && entry.y + entry.height <= footer.y + 0.5).toBe(true);
-      await screenshot(page, `drawer-end-${size}`);
-    });
+        await page.getByRole('button', { name: 'Menü öffnen' }).click();
+        const drawer = page.getByRole('navigation', { name: 'Menü' });
+        await expect(drawer.getByRole('button', { name: 'FAQ' })).toBeVisible();
+        await checkScreen(page, `drawer-${who}-${size}`);
+        const last = drawer.getByRole('button', { name: 'FAQ' });
+        await last.scrollIntoViewIfNeeded();
+        const entry = await last.boundingBox();
+        const footer = await drawer.locator('footer').boundingBox();
+        expect(entry && footer && entry.y + entry.height <= footer.y + 0.5).toBe(true);
+        await screenshot(page, `drawer-end-${who}-${size}`);
+      });
+    }
 
     test('the token tab clamps every title to two whole lines', async ({ page }) => {
       await signIn(page, mia);
