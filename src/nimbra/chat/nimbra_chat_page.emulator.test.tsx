@@ -20,6 +20,9 @@ import { NBChatPage } from './nimbra_chat_page';
 
 const env = emulatorTestEnvironment({ follow: 'member' });
 
+// jsdom does not scroll: the page scrolls to each newer message a moment after it shows.
+Element.prototype.scrollTo = vi.fn();
+
 afterEach(() => {
   cleanup();
 });
