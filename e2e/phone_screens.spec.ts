@@ -186,6 +186,22 @@ for (const viewport of [
       });
     }
 
+    test('the long forms of the administrator and the profile editor fit the screen', async ({
+      page,
+    }) => {
+      await signIn(page, admin);
+      for (const [address, button] of [
+        ['/createReward', 'Reward erstellen'],
+        ['/createNews', 'News veröffentlichen'],
+        ['/createVideo', 'Video erstellen'],
+        ['/editProfile', 'Sichern'],
+      ] as const) {
+        await page.goto(address);
+        await expect(page.getByRole('button', { name: button })).toBeVisible();
+        await checkScreen(page, `${address.slice(1)}-${size}`, { fullPage: true });
+      }
+    });
+
     test('the AI consultant form fits the screen', async ({ page }) => {
       await signIn(page, mia);
       await page.goto('/aiForm');
