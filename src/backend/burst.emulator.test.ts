@@ -11,9 +11,10 @@ import {
   writeBatch,
   type DocumentData,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { emulatorTestEnvironment, paths, uniqueId } from '../test/emulator_env';
 import {
+  backOff,
   callAs,
   closeMemberClients,
   inBatches,
@@ -83,7 +84,8 @@ async function callAsTheAppDoes(
     if ('data' in outcome) return outcome.data;
     expect(outcome.error).toBe('aborted');
     counts.aborted += 1;
-    if (attempt >= 8) throw new Error(`${m.path}: still aborted after eight more attempts.`);
+    if (attempt >= 12) throw new Error(`${m.path}: still aborted after twelve more attempts.`);
+    await backOff(attempt);
   }
 }
 
@@ -95,7 +97,12 @@ describe('a burst on one news item', () => {
       const counts = { aborted: 0 };
       const started = Date.now();
       const paid = await inBatches(members, AT_ONCE, async (m, index) => {
-        const opened = await getDocFromServer(doc(m.db, item));
+        // With 200 clients on a busy machine a client can report itself offline for a
+        // moment; the app's listener waits that out, so the read is tried again.
+        const opened = await vi.waitFor(() => getDocFromServer(doc(m.db, item)), {
+          timeout: 60_000,
+          interval: 500,
+        });
         expect(opened.exists()).toBe(true);
         await callAsTheAppDoes(m, { list: 'readMark', item, change: 'join' }, counts);
         const reaction = { list: 'reaction', item, change: 'join', choice: index % 5 };

@@ -27,6 +27,9 @@ export async function callFunction(
       const busy = error instanceof FunctionsError && serviceCode(error.code) === 'aborted';
       if (!busy || attempt >= ABORTED_RETRIES) throw error;
     }
+    // A random pause that grows with each attempt, so that calls that met on a busy item
+    // come back apart.
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 250 * (attempt + 1)));
   }
 }
 

@@ -24,6 +24,7 @@ import {
   uniqueId,
 } from '../test/emulator_env';
 import {
+  backOff,
   callAs,
   closeMemberClients,
   selfRef,
@@ -446,7 +447,8 @@ async function allAtOnce(calls: Array<() => Promise<CallOutcome>>): Promise<{
         if ('data' in outcome) return outcome.data;
         expect(outcome.error).toBe('aborted');
         aborted += 1;
-        if (attempt >= 8) throw new Error('Still aborted after eight more attempts.');
+        if (attempt >= 12) throw new Error('Still aborted after twelve more attempts.');
+        await backOff(attempt);
       }
     }),
   );

@@ -82,6 +82,14 @@ export async function callAs(
   }
 }
 
+/**
+ * Waits a random time of up to a quarter second for each attempt made, so that calls that
+ * met each other on a busy document come back apart rather than meeting again.
+ */
+export function backOff(attempt: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.random() * 250 * (attempt + 1)));
+}
+
 /** The member's own reference, in their client's database. */
 export function selfRef(member: MemberClient) {
   return doc(member.db, member.path);
