@@ -7,6 +7,5 @@ configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lays nothing out and has no element scrolling; the chat pages scroll their list to
 // the newest message, which here is a step without effect.
-if (typeof Element !== 'undefined' && !('scrollTo' in Element.prototype)) {
-  Element.prototype.scrollTo = () => {};
-}
+const elementPrototype = globalThis.Element?.prototype as Partial<Element> | undefined;
+if (elementPrototype && !elementPrototype.scrollTo) elementPrototype.scrollTo = () => {};
