@@ -14,6 +14,7 @@ export default tseslint.config(
       'functions/node_modules',
       '.emulators',
       'test-results',
+      '.test-run',
       'playwright-report',
       'android',
       '.e2e-build',

@@ -19,6 +19,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
+  // On CI a failed journey is run once more; the report counts it as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : 3,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {

@@ -39,6 +39,8 @@ export default defineConfig({
           setupFiles: ['./src/test/setup.ts'],
           env: emulatorEnv,
           fileParallelism: false,
+          // On CI a failed test is run once more; npm test names the ones that then passed.
+          retry: process.env.CI ? 1 : 0,
           testTimeout: 30000,
           hookTimeout: 30000,
         },

@@ -8,7 +8,15 @@
 // Both run <command> once the emulators are up (with the *_EMULATOR_HOST and VITE_ settings
 // exported) and stop the emulators when it ends.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import net from 'node:net';
 import path from 'node:path';
@@ -25,6 +33,18 @@ const JAR_IN_SDK = 'platform/cloud-firestore-emulator/cloud-firestore-emulator.j
 function fail(sentence) {
   console.error(sentence);
   process.exit(1);
+}
+
+/**
+ * Writes a file whole, unless it already holds `content`: written beside it and renamed into
+ * place, so that instances starting together never read a half-written one.
+ */
+function writeWhole(file, content, options = {}) {
+  const bytes = Buffer.isBuffer(content) ? content : Buffer.from(content, 'utf8');
+  if (existsSync(file) && readFileSync(file).equals(bytes)) return;
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, bytes, options);
+  renameSync(partial, file);
 }
 
 function checkJava() {
@@ -98,7 +118,7 @@ function writeSingleFileZip(zipPath, name, content) {
   end.writeUInt16LE(1, 10);
   end.writeUInt32LE(centralSize, 12);
   end.writeUInt32LE(centralOffset, 16);
-  writeFileSync(zipPath, Buffer.concat([local, nameBytes, content, central, nameBytes, end]));
+  writeWhole(zipPath, Buffer.concat([local, nameBytes, content, central, nameBytes, end]));
 }
 
 /**
@@ -124,21 +144,28 @@ export function prepareEmulatorCache() {
   return cacheDir;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
+/** Whether nothing listens on `port` of 127.0.0.1 (checked by listening on it briefly). */
+function isFree(port) {
+  return new Promise((resolve) => {
     const server = net.createServer();
     server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
+    server.on('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
 }
 
+/**
+ * `count` free ports drawn at random from 20000-32000: below the range the system hands out
+ * to outgoing connections, so that none of those takes a port before its emulator does, and
+ * spread wide, so that instances starting together rarely draw the same one.
+ */
 async function freePorts(count) {
   const ports = new Set();
-  while (ports.size < count) ports.add(await freePort());
+  for (let tries = 0; ports.size < count; tries += 1) {
+    if (tries > 1000) fail('No free ports between 20000 and 32000 for the emulators.');
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    if (!ports.has(port) && (await isFree(port))) ports.add(port);
+  }
   return [...ports];
 }
 
@@ -159,9 +186,7 @@ function prepareFunctionsSettings(runTmp, projectId, params) {
   writeFileSync(path.join(configDir, '.env.local'), [...fromFiles, ...lines, ''].join('\n'));
   const secretFile = path.join(functionsDir, '.secret.local');
   const secrets = `CHAT_COMPLETIONS_API_KEY=${LOCAL_DEMO_API_KEY}\n`;
-  if (!existsSync(secretFile) || readFileSync(secretFile, 'utf8') !== secrets) {
-    writeFileSync(secretFile, secrets, { mode: 0o600 });
-  }
+  writeWhole(secretFile, secrets, { mode: 0o600 });
   return path.relative(root, configDir);
 }
 
