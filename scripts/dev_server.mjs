@@ -1,6 +1,12 @@
 // Runs inside the emulators (npm start): writes the demo data, then serves the app.
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { demoAccounts, seed } from './seed.mjs';
+
+// The launcher stops this process first when Ctrl-C is pressed, then the emulators.
+if (process.env.KORVEL_COMMAND_PID_FILE) {
+  writeFileSync(process.env.KORVEL_COMMAND_PID_FILE, String(process.pid));
+}
 
 await seed();
 const server = await createServer({ server: { host: '127.0.0.1', port: 5173, strictPort: true } });

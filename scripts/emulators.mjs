@@ -220,6 +220,43 @@ async function prepareConfig(mode, functionsConfigDir) {
   return { configPath, emulators };
 }
 
+/**
+ * Runs the emulators of `start` in a process group of their own, so that Ctrl-C reaches this
+ * process only. On Ctrl-C (or SIGTERM) the command is asked to stop first: once it has ended,
+ * the emulators shut down cleanly. Their output is passed on until then, and dropped during
+ * the shutdown, which the caller reports in one line.
+ */
+function startAndStopQuietly(args, env, runTmp, cleanUp) {
+  const pidFile = path.join(runTmp, 'command.pid');
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...env, KORVEL_COMMAND_PID_FILE: pidFile },
+    stdio: ['inherit', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let stopping = false;
+  child.stdout.on('data', (chunk) => stopping || process.stdout.write(chunk));
+  child.stderr.on('data', (chunk) => stopping || process.stderr.write(chunk));
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    const pid = existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8')) : 0;
+    try {
+      // The command ends first; the emulators then stop as after any command.
+      if (pid > 0) process.kill(pid, 'SIGINT');
+      else process.kill(-child.pid, 'SIGINT');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  child.on('exit', (code, signal) => {
+    cleanUp();
+    process.exit(stopping ? 0 : (code ?? (signal ? 1 : 0)));
+  });
+}
+
 function quote(arg) {
   return /^[\w@%+=:,./-]+$/.test(arg) ? arg : `'${arg.replace(/'/g, `'\\''`)}'`;
 }
@@ -289,6 +326,15 @@ async function main() {
     'auth,firestore,storage,functions',
     `node scripts/report_ready.mjs && ${command.map(quote).join(' ')}`,
   ];
+  if (mode === 'start') {
+    startAndStopQuietly(args, env, runTmp, () => {
+      void chatCompletions.close();
+      void minting.close();
+      rmSync(configPath, { force: true });
+      rmSync(runTmp, { recursive: true, force: true });
+    });
+    return;
+  }
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
   const forward = (signal) => child.kill(signal);
   process.on('SIGINT', forward);

@@ -28,7 +28,7 @@ function runStep(label, command, args, options = {}) {
   const started = Date.now();
   const seconds = () => Math.round((Date.now() - started) / 1000);
   console.log(`▸ ${label}…`);
-  const heartbeat = setInterval(() => console.log(`  … ${label}: ${seconds()} s`), heartbeatMs);
+  const heartbeat = setInterval(() => console.log(`  … ${seconds()} s`), heartbeatMs);
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', cwd: root, ...options });
     child.on('exit', (code, signal) => {
