@@ -239,7 +239,10 @@ for (const outcome of outcomes) {
       skipped += report.numPendingTests + report.numTodoTests;
       for (const file of report.testResults) {
         const name = path.relative(root, file.name);
-        if (file.endTime > file.startTime) timings[name] = (file.endTime - file.startTime) / 1000;
+        if (outcome.vitest.startsWith('emulator') && file.endTime >= file.startTime) {
+          // Its tests' time, and a half second for setting up the file.
+          timings[name] = (file.endTime - file.startTime) / 1000 + 0.5;
+        }
         for (const test of file.assertionResults) {
           if (test.status === 'failed') failedTests.push(`${name} > ${test.fullName}`);
         }
