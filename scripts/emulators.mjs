@@ -12,6 +12,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -282,29 +283,6 @@ async function main() {
   const functionsConfigDir = prepareFunctionsSettings(runTmp, projectId, {
     CHAT_COMPLETIONS_BASE_URL: chatCompletions.url,
   });
-  const { configPath, emulators } = await prepareConfig(mode, functionsConfigDir);
-  const host = (entry) => `${entry.host}:${entry.port}`;
-  const env = {
-    ...process.env,
-    TMPDIR: runTmp,
-    FIREBASE_EMULATORS_PATH: cacheDir,
-    FIRESTORE_EMULATOR_VERSION: FIRESTORE_VERSION,
-    FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
-    NO_UPDATE_NOTIFIER: '1',
-    KORVEL_PROJECT_ID: projectId,
-    KORVEL_EMULATORS_STARTED_AT: String(Date.now()),
-    KORVEL_FUNCTIONS_EMULATOR_HOST: host(emulators.functions),
-    KORVEL_CHAT_COMPLETIONS_STANDIN_URL: chatCompletions.url,
-    KORVEL_MINTING_STANDIN_URL: minting.url,
-    VITE_MINTING_ENDPOINT: process.env.VITE_MINTING_ENDPOINT || minting.url,
-    VITE_USE_EMULATORS: 'true',
-    VITE_FIREBASE_PROJECT_ID: projectId,
-    VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
-    VITE_AUTH_EMULATOR_HOST: host(emulators.auth),
-    VITE_FIRESTORE_EMULATOR_HOST: host(emulators.firestore),
-    VITE_STORAGE_EMULATOR_HOST: host(emulators.storage),
-    VITE_FUNCTIONS_EMULATOR_HOST: host(emulators.functions),
-  };
   const firebaseBin = path.join(
     root,
     'node_modules',
@@ -313,39 +291,85 @@ async function main() {
     'bin',
     'firebase.js',
   );
-  const args = [
-    '-r',
-    path.join(root, 'scripts', 'firebase_offline.cjs'),
-    firebaseBin,
-    'emulators:exec',
-    '--config',
-    configPath,
-    '--project',
-    projectId,
-    '--only',
-    'auth,firestore,storage,functions',
-    `node scripts/report_ready.mjs && ${command.map(quote).join(' ')}`,
-  ];
-  if (mode === 'start') {
-    startAndStopQuietly(args, env, runTmp, () => {
-      void chatCompletions.close();
-      void minting.close();
-      rmSync(configPath, { force: true });
-      rmSync(runTmp, { recursive: true, force: true });
-    });
-    return;
-  }
-  const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
-  const forward = (signal) => child.kill(signal);
-  process.on('SIGINT', forward);
-  process.on('SIGTERM', forward);
-  child.on('exit', (code, signal) => {
+  const host = (entry) => `${entry.host}:${entry.port}`;
+  const readyFile = path.join(runTmp, 'ready');
+  const closeStandIns = () => {
     void chatCompletions.close();
     void minting.close();
-    rmSync(configPath, { force: true });
-    rmSync(runTmp, { recursive: true, force: true });
-    process.exit(code ?? (signal ? 1 : 0));
-  });
+  };
+
+  /** Starts the emulators on the ports of a new config and runs the command inside them. */
+  async function launch(attempt) {
+    const { configPath, emulators } = await prepareConfig(mode, functionsConfigDir);
+    const env = {
+      ...process.env,
+      TMPDIR: runTmp,
+      FIREBASE_EMULATORS_PATH: cacheDir,
+      FIRESTORE_EMULATOR_VERSION: FIRESTORE_VERSION,
+      FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      NO_UPDATE_NOTIFIER: '1',
+      KORVEL_PROJECT_ID: projectId,
+      KORVEL_EMULATORS_STARTED_AT: String(Date.now()),
+      KORVEL_READY_FILE: readyFile,
+      KORVEL_FUNCTIONS_EMULATOR_HOST: host(emulators.functions),
+      KORVEL_CHAT_COMPLETIONS_STANDIN_URL: chatCompletions.url,
+      KORVEL_MINTING_STANDIN_URL: minting.url,
+      VITE_MINTING_ENDPOINT: process.env.VITE_MINTING_ENDPOINT || minting.url,
+      VITE_USE_EMULATORS: 'true',
+      VITE_FIREBASE_PROJECT_ID: projectId,
+      VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+      VITE_AUTH_EMULATOR_HOST: host(emulators.auth),
+      VITE_FIRESTORE_EMULATOR_HOST: host(emulators.firestore),
+      VITE_STORAGE_EMULATOR_HOST: host(emulators.storage),
+      VITE_FUNCTIONS_EMULATOR_HOST: host(emulators.functions),
+    };
+    const args = [
+      '-r',
+      path.join(root, 'scripts', 'firebase_offline.cjs'),
+      firebaseBin,
+      'emulators:exec',
+      '--config',
+      configPath,
+      '--project',
+      projectId,
+      '--only',
+      'auth,firestore,storage,functions',
+      `node scripts/report_ready.mjs && ${command.map(quote).join(' ')}`,
+    ];
+    if (mode === 'start') {
+      startAndStopQuietly(args, env, runTmp, () => {
+        closeStandIns();
+        rmSync(configPath, { force: true });
+        rmSync(runTmp, { recursive: true, force: true });
+      });
+      return;
+    }
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('exit', (code, signal) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      rmSync(configPath, { force: true });
+      // Emulators that never got to run the command met a port taken meanwhile (by an
+      // instance starting at the same moment): they start again on other ports.
+      if (code !== 0 && !signal && !existsSync(readyFile) && attempt < 3) {
+        console.error('The emulators did not start; starting them again on other ports.');
+        // The hub's locator of the failed start would stand for a hub still running.
+        for (const name of readdirSync(runTmp)) {
+          if (/^hub-.*\.json$/.test(name)) rmSync(path.join(runTmp, name), { force: true });
+        }
+        void launch(attempt + 1);
+        return;
+      }
+      closeStandIns();
+      rmSync(runTmp, { recursive: true, force: true });
+      process.exit(code ?? (signal ? 1 : 0));
+    });
+  }
+
+  await launch(1);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
