@@ -41,11 +41,12 @@ mkdirSync(logs, { recursive: true });
 const seconds = (since) => Math.round((Date.now() - since) / 1000);
 const clock = (total) => `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
 
-/** Emulator instances beside the journeys' own: two on up to 9 cores, three from 10. */
+/** Emulator instances beside the journeys' own: two below 8 cores, three on 8, four from 10. */
 function shardCount() {
   const wanted = Number(process.env.KORVEL_EMULATOR_SHARDS);
   if (Number.isInteger(wanted) && wanted > 0) return wanted;
-  return os.availableParallelism() >= 10 ? 3 : 2;
+  const cores = os.availableParallelism();
+  return cores >= 10 ? 4 : cores >= 8 ? 3 : 2;
 }
 
 /** Every emulator test file, by the pattern the emulator project includes. */
@@ -233,6 +234,12 @@ const timings = {};
 for (const outcome of outcomes) {
   if (outcome.vitest) {
     const report = readJson(outcome.vitest);
+    if (report && !outcome.ok && report.numFailedTests === 0) {
+      // Vitest fails a run for errors raised outside any test (its log names them).
+      failedTests.push(
+        `${outcome.name}: errors outside the tests, see .test-run/logs/${outcome.id}.log`,
+      );
+    }
     if (report) {
       passed += report.numPassedTests;
       failed += report.numFailedTests;
