@@ -19,6 +19,12 @@ export function run(command, args, options = {}) {
 }
 
 const heartbeatMs = 15_000;
+let currentStep = null;
+
+/** Ends the running step (npm goes on after Ctrl-C otherwise, as nobody waits for it). */
+export function stopSetup() {
+  currentStep?.kill('SIGTERM');
+}
 
 /**
  * Runs one step of the set-up with its output shown: a line saying what it does first, one
@@ -31,7 +37,9 @@ function runStep(label, command, args, options = {}) {
   const heartbeat = setInterval(() => console.log(`  … ${seconds()} s`), heartbeatMs);
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', cwd: root, ...options });
+    currentStep = child;
     child.on('exit', (code, signal) => {
+      currentStep = null;
       clearInterval(heartbeat);
       if (code === 0) {
         console.log(`  ${label}: done in ${seconds()} s.`);

@@ -3,7 +3,7 @@
 // demo data and the app. Ctrl-C stops both and says so in one line.
 import { spawn } from 'node:child_process';
 import { checkNodeVersion } from './node_version.mjs';
-import { root, setup } from './setup.mjs';
+import { root, setup, stopSetup } from './setup.mjs';
 
 checkNodeVersion();
 
@@ -14,6 +14,7 @@ let backend = null;
 const stop = () => {
   stopping = true;
   if (backend === null) {
+    stopSetup();
     console.log('\nKorvel stopped.');
     process.exit(130);
   }

@@ -22,7 +22,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { checkNodeVersion } from './node_version.mjs';
-import { root, setup } from './setup.mjs';
+import { root, setup, stopSetup } from './setup.mjs';
 
 checkNodeVersion();
 const runStarted = Date.now();
@@ -154,6 +154,7 @@ function testStages() {
 const running = new Set();
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
+    stopSetup();
     for (const child of running) child.kill(signal);
     process.exit(1);
   });
