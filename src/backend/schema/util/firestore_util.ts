@@ -6,7 +6,7 @@ import {
   Timestamp,
   type DocumentSnapshot,
 } from 'firebase/firestore';
-import { Observable } from 'rxjs';
+import { Observable, type Subscriber } from 'rxjs';
 import { NBColor } from '../../../nimbra/color';
 import {
   dateTimeDiagnosticText,
@@ -644,6 +644,23 @@ export function recordFromSnapshot<R>(
   return build(snapshot.ref, mapFromFirestore(data));
 }
 
+/** Hands the snapshot's record to the subscriber; a wrong-kind value is logged and skipped. */
+function nextRecord<R>(
+  subscriber: Subscriber<R>,
+  reference: DocumentReference,
+  snapshot: DocumentSnapshot,
+  fromSnapshot: (snapshot: DocumentSnapshot) => R,
+): void {
+  let record: R;
+  try {
+    record = fromSnapshot(snapshot);
+  } catch (error) {
+    console.error(`Error serializing doc ${reference.path}:\n${String(error)}`);
+    return;
+  }
+  subscriber.next(record);
+}
+
 /**
  * Live stream of one document as records. A snapshot that cannot become a record (missing
  * document, wrong-kind value) is logged and skipped, and later snapshots still arrive; a
@@ -657,14 +674,7 @@ export function recordStream<R>(
     onSnapshot(
       reference,
       (snapshot) => {
-        let record: R;
-        try {
-          record = fromSnapshot(snapshot);
-        } catch (error) {
-          console.error(`Error serializing doc ${reference.path}:\n${String(error)}`);
-          return;
-        }
-        subscriber.next(record);
+        nextRecord(subscriber, reference, snapshot, fromSnapshot);
       },
       (error) => subscriber.error(error),
     ),
@@ -690,14 +700,7 @@ export function recordOrMissingStream<R>(
           if (!snapshot.metadata.fromCache) subscriber.next(missing(reference));
           return;
         }
-        let record: R;
-        try {
-          record = fromSnapshot(snapshot);
-        } catch (error) {
-          console.error(`Error serializing doc ${reference.path}:\n${String(error)}`);
-          return;
-        }
-        subscriber.next(record);
+        nextRecord(subscriber, reference, snapshot, fromSnapshot);
       },
       (error) => subscriber.error(error),
     ),
