@@ -104,5 +104,7 @@ test('a member opening someone else’s chat by its link is sent back', async ({
   await alexPage.goto(`/chatPage?chatRef=${demoChatId}&chatUser=${mia.uid}`);
   await expect(alexPage).toHaveURL(/\/$/);
   await expect(alexPage.getByTestId('nav-bar-page')).toBeVisible();
+  // The dashboard has loaded once its heading shows.
+  await expect(alexPage.getByRole('heading', { level: 1 })).toBeVisible();
   await screenshot(alexPage, 'alex-sent-back');
 });

@@ -155,13 +155,14 @@ describe('AiFormWidget', () => {
     expect(scrolledTo).toEqual([]);
     await submitAndSettle();
     expect(answer.textContent).toBe('Erste Strategie');
-    expect(scrolledTo).toEqual(['Erste Strategie']);
+    // The scroll follows the shown answer in an effect, after the render.
+    await vi.waitFor(() => expect(scrolledTo).toEqual(['Erste Strategie']));
     await submitAndSettle();
     expect(answer.textContent).toBe('Erste Strategie');
     await submitAndSettle();
     expect(answer.textContent).toBe('Zweite Strategie');
     // Each non-empty answer is scrolled into view, and only those.
-    expect(scrolledTo).toEqual(['Erste Strategie', 'Zweite Strategie']);
+    await vi.waitFor(() => expect(scrolledTo).toEqual(['Erste Strategie', 'Zweite Strategie']));
     delete (Element.prototype as Partial<Element>).scrollIntoView;
 
     expect(vi.mocked(writeNewLead)).toHaveBeenCalledTimes(4);
