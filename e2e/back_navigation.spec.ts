@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   admin,
+  deleteDocument,
   finalScreenshot,
   jonas,
   mia,
@@ -26,9 +27,17 @@ async function expectTabSelected(page: Page, label: string): Promise<void> {
   await expect(tabBar(page).getByRole('button', { name: label })).toHaveClass(/Mui-selected/);
 }
 
-/** A news item of its own, unseen by `member`, dated a minute back. */
+// News items a test wrote: while they stand they are the newest news of every member, and
+// other journeys read the dashboard's news too, so they go when the test ends.
+const writtenNews: string[] = [];
+test.afterEach(async () => {
+  for (const id of writtenNews.splice(0)) await deleteDocument(`features/${id}`);
+});
+
+/** A news item of its own, unseen by `member`, dated a minute back; removed after the test. */
 async function newUnseenNews(member: Account): Promise<string> {
   const id = uniqueId('news');
+  writtenNews.push(id);
   const time = new Date(Date.now() - 60_000);
   await setDocument(`features/${id}`, {
     feature_type: 'News',
@@ -191,7 +200,8 @@ test.describe('tabs', () => {
         .getByTestId('notification-row')
         .filter({ hasText: first.slice(-6) })
         .click();
-      await expect(page).toHaveURL(/\/viewNews\?featureRef=/);
+      // The item opens once the server has stored the read mark.
+      await expect(page).toHaveURL(/\/viewNews\?featureRef=/, { timeout: 30_000 });
       await page.goBack();
       await page.goBack();
       await expect(page).toHaveURL(/\/(home)?$/);

@@ -256,6 +256,15 @@ export async function setDocument(
   expect(response.ok, await response.clone().text()).toBe(true);
 }
 
+/** Deletes a document as the owner (a missing one too). */
+export async function deleteDocument(documentPath: string): Promise<void> {
+  const response = await fetch(`${documentsUrl()}/${documentPath}`, {
+    method: 'DELETE',
+    headers: owner,
+  });
+  expect(response.ok, await response.clone().text()).toBe(true);
+}
+
 /** The stored fields of a document in the REST form, or null when there is none. */
 export async function fieldsIfStored(documentPath: string): Promise<RestFields | null> {
   const response = await fetch(`${documentsUrl()}/${documentPath}`, { headers: owner });
