@@ -432,26 +432,28 @@ describe('points with the lists', () => {
 
 /**
  * Runs the calls at once. A call may meet the emulator's lock timeout after the server's own
- * retries; it must then answer `aborted` (never anything else), and is sent again as the
- * app does, so that the outcome of every call can be asserted.
+ * retries; it must then answer `aborted` (never anything else). Such a call is sent again
+ * after the others have settled, one at a time, as the app would send it, so that the
+ * outcome of every call can be asserted without the resends meeting each other again.
  */
 async function allAtOnce(calls: Array<() => Promise<CallOutcome>>): Promise<{
   answers: Record<string, unknown>[];
   aborted: number;
 }> {
   let aborted = 0;
-  const answers = await Promise.all(
-    calls.map(async (call) => {
-      for (let attempt = 0; ; attempt += 1) {
-        const outcome = await call();
-        if ('data' in outcome) return outcome.data;
-        expect(outcome.error).toBe('aborted');
-        aborted += 1;
-        if (attempt >= 12) throw new Error('Still aborted after twelve more attempts.');
-        await backOff(attempt);
-      }
-    }),
-  );
+  const firstOutcomes = await Promise.all(calls.map((call) => call()));
+  const answers: Record<string, unknown>[] = [];
+  for (const [index, first] of firstOutcomes.entries()) {
+    let outcome = first;
+    for (let attempt = 0; !('data' in outcome); attempt += 1) {
+      expect(outcome.error).toBe('aborted');
+      aborted += 1;
+      if (attempt >= 12) throw new Error('Still aborted after twelve more attempts.');
+      await backOff(attempt);
+      outcome = await calls[index]();
+    }
+    answers.push(outcome.data);
+  }
   return { answers, aborted };
 }
 
