@@ -160,7 +160,10 @@ test.describe('password-reset page', () => {
     const requests = countAuthRequests(page, 'sendOobCode');
     await openSignIn(page);
     await page.getByRole('button', { name: 'Passwort vergessen?' }).click();
-    await page.getByLabel('Email Adresse').fill(jonas.email);
+    // The sign-in page has an "Email Adresse" field too: fill the one of the reset page.
+    const resetPage = page.getByTestId('forgot-password-page');
+    await expect(resetPage).toBeVisible();
+    await resetPage.getByLabel('Email Adresse').fill(jonas.email);
     // Two taps on the busy button still send one request.
     await page.getByRole('button', { name: 'Link senden' }).dblclick();
 
