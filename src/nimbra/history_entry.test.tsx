@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { StrictMode, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthUserInfo, BaseAuthUser } from '../auth/base_auth_user_provider';
+import { FakeAccount } from '../test/auth_fakes';
 import { hasOpenOverlay, useHistoryEntryWhileOpen } from './history_entry';
 import { AppStateNotifier, createRouter, currentLocation, NBRoute, pushNamed } from './nav/nav';
 import {
@@ -10,18 +10,6 @@ import {
   showModalBottomSheet,
   useModalSheet,
 } from './widgets/modal_bottom_sheet';
-
-class Member extends BaseAuthUser {
-  get loggedIn(): boolean {
-    return true;
-  }
-  get authUserInfo(): AuthUserInfo {
-    return new AuthUserInfo('u1');
-  }
-  delete(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 function SheetContent(props: { label: string; then?: () => void }) {
   const sheet = useModalSheet();
@@ -58,7 +46,7 @@ const overlayDepth = () =>
 function renderApp() {
   window.history.replaceState(null, '', '/list');
   const notifier = new AppStateNotifier();
-  notifier.update(new Member());
+  notifier.update(new FakeAccount('u1'));
   notifier.stopShowingSplashImage();
   const router = createRouter(notifier, {
     routes: [

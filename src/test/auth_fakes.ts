@@ -18,3 +18,19 @@ export class AccountDeletingWith extends BaseAuthUser {
     return Promise.resolve();
   }
 }
+
+/** An account as the auth service gives it: signed in under `uid`, or signed out for null. */
+export class FakeAccount extends BaseAuthUser {
+  constructor(private readonly signedInAs: string | null) {
+    super();
+  }
+  get loggedIn(): boolean {
+    return this.signedInAs !== null;
+  }
+  get authUserInfo(): AuthUserInfo {
+    return new AuthUserInfo(this.signedInAs);
+  }
+  delete(): Promise<void> {
+    return Promise.resolve();
+  }
+}

@@ -1,23 +1,11 @@
 import { getApps, initializeApp } from 'firebase/app';
 import type { DataRouter } from 'react-router';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { FakeAccount } from '../../test/auth_fakes';
 import { AppStateNotifier, createRouter, extraForLocation } from '../../nimbra/nav/nav';
 import { routeTable } from '../../nimbra/nav/route_table';
 import { getInitialParameterData, handlePushNotification } from './push_notifications_handler';
 import { parametersBuilderMap } from './push_parameter_builders';
-
-class Member extends BaseAuthUser {
-  get loggedIn(): boolean {
-    return true;
-  }
-  get authUserInfo(): AuthUserInfo {
-    return new AuthUserInfo('demo-mia');
-  }
-  delete(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 let router: DataRouter;
 let messageCount = 0;
@@ -36,7 +24,7 @@ async function settled(): Promise<void> {
 
 beforeAll(async () => {
   if (getApps().length === 0) initializeApp({ projectId: 'demo-korvel-unit', apiKey: 'unit' });
-  AppStateNotifier.instance.update(new Member());
+  AppStateNotifier.instance.update(new FakeAccount('demo-mia'));
   router = createRouter(AppStateNotifier.instance, {
     routes: routeTable(AppStateNotifier.instance),
   });

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { FakeAccount } from '../../test/auth_fakes';
 import { hasOpenOverlay } from '../history_entry';
 import { NBDialog, NBDrawer } from '../widgets/history_overlays';
 import { closeAllModalBottomSheets, showModalBottomSheet } from '../widgets/modal_bottom_sheet';
@@ -26,18 +26,6 @@ vi.mock('@capacitor/app', () => ({
 
 function pressBack() {
   act(() => device.backButton?.());
-}
-
-class Member extends BaseAuthUser {
-  get loggedIn(): boolean {
-    return true;
-  }
-  get authUserInfo(): AuthUserInfo {
-    return new AuthUserInfo('u1');
-  }
-  delete(): Promise<void> {
-    return Promise.resolve();
-  }
 }
 
 function ConfirmDialog(props: { open: boolean; onClose: () => void }) {
@@ -86,7 +74,7 @@ function StartPage() {
 function renderApp() {
   window.history.replaceState(null, '', '/');
   const notifier = new AppStateNotifier();
-  notifier.update(new Member());
+  notifier.update(new FakeAccount('u1'));
   notifier.stopShowingSplashImage();
   const router = createRouter(notifier, {
     routes: [

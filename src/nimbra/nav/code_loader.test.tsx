@@ -1,22 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { FakeAccount } from '../../test/auth_fakes';
 import { recordMessageBars } from '../../test/recorded_message_bars';
 import { CodeLoadError, lazyPage, pageLoadFailedText, retryingLoader } from './code_loader';
 import { AppStateNotifier, createRouter, NBRoute, pushNamed } from './nav';
-
-class Member extends BaseAuthUser {
-  get loggedIn(): boolean {
-    return true;
-  }
-  get authUserInfo(): AuthUserInfo {
-    return new AuthUserInfo('u1');
-  }
-  delete(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 /** A page module whose first `failures` loads fail as a dropped request would. */
 function flakyModule(failures: number, text: string) {
@@ -70,7 +58,7 @@ describe('navigating to a page whose code fails to load', () => {
   function startRouter(routes: NBRoute[]) {
     window.history.replaceState(null, '', '/');
     const notifier = new AppStateNotifier();
-    notifier.update(new Member());
+    notifier.update(new FakeAccount('u1'));
     notifier.stopShowingSplashImage();
     router = createRouter(notifier, { routes });
     render(<RouterProvider router={router} />);
@@ -113,7 +101,7 @@ describe('navigating to a page whose code fails to load', () => {
     const FaqWidget = lazyPage(flakyModule(1, 'faq page'));
     window.history.replaceState(null, '', '/faq');
     const notifier = new AppStateNotifier();
-    notifier.update(new Member());
+    notifier.update(new FakeAccount('u1'));
     notifier.stopShowingSplashImage();
     router = createRouter(notifier, {
       routes: [

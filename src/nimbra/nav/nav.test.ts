@@ -1,6 +1,6 @@
 import { getApps, initializeApp } from 'firebase/app';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { FakeAccount } from '../../test/auth_fakes';
 import {
   AppStateNotifier,
   canPop,
@@ -20,23 +20,8 @@ import {
 import { deserializeParam, ParamType } from './serialization_util';
 import { routeTable } from './route_table';
 
-class FakeUser extends BaseAuthUser {
-  constructor(private readonly id: string | null) {
-    super();
-  }
-  get loggedIn(): boolean {
-    return this.id !== null;
-  }
-  get authUserInfo(): AuthUserInfo {
-    return new AuthUserInfo(this.id);
-  }
-  delete(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-const signedIn = (uid: string) => new FakeUser(uid);
-const signedOut = () => new FakeUser(null);
+const signedIn = (uid: string) => new FakeAccount(uid);
+const signedOut = () => new FakeAccount(null);
 
 function routerState(
   queryParameters: Record<string, string> = {},

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { FakeAccount } from '../../test/auth_fakes';
 import {
   AppStateNotifier,
   createRouter,
@@ -10,18 +10,6 @@ import {
   type NBParameters,
 } from './nav';
 import { deserializeParam, ParamType } from './serialization_util';
-
-class SignedOut extends BaseAuthUser {
-  get loggedIn(): boolean {
-    return false;
-  }
-  get authUserInfo(): AuthUserInfo {
-    return new AuthUserInfo(null);
-  }
-  delete(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 function renderRoute(route: NBRoute, notifier: AppStateNotifier, location = `/${route.name}`) {
   const router = createMemoryRouter([route.toRoute(notifier)], { initialEntries: [location] });
@@ -51,14 +39,14 @@ describe('a routed page', () => {
     // subscription to the notifier, and act ends only once the page has rendered them.
     await vi.waitFor(() => expect(subscribed).toHaveBeenCalled());
     await act(async () => {
-      if (events[0] === 'account') notifier.update(new SignedOut());
+      if (events[0] === 'account') notifier.update(new FakeAccount(null));
       else notifier.stopShowingSplashImage();
       await Promise.resolve();
     });
     expect(screen.getByTestId('splash-image')).toBeTruthy();
     expect(screen.queryByRole('heading')).toBeNull();
     act(() => {
-      if (events[1] === 'account') notifier.update(new SignedOut());
+      if (events[1] === 'account') notifier.update(new FakeAccount(null));
       else notifier.stopShowingSplashImage();
     });
     expect((await screen.findByRole('heading')).textContent).toBe('faq');
@@ -67,7 +55,7 @@ describe('a routed page', () => {
 
   it('builds at once without a fetched parameter and again when the fetch is in', async () => {
     const notifier = new AppStateNotifier();
-    notifier.update(new SignedOut());
+    notifier.update(new FakeAccount(null));
     notifier.stopShowingSplashImage();
     let deliver: (value: unknown) => void = () => undefined;
     const fetched = new Promise((resolve) => {
@@ -100,7 +88,7 @@ describe('a location that matches no route', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     window.history.replaceState(null, '', '/gibtsnicht');
     const notifier = new AppStateNotifier();
-    notifier.update(new SignedOut());
+    notifier.update(new FakeAccount(null));
     notifier.stopShowingSplashImage();
     const router = createRouter(notifier, {
       routes: [new NBRoute({ name: '_initialize', builder: () => <h1>root</h1> }, true)],

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { FakeAccount } from '../../test/auth_fakes';
 import { AppStateNotifier, createRouter, NBRoute } from '../nav/nav';
 import { NimbraExpandedImageView } from './nimbra_expanded_image_view';
 
@@ -57,18 +57,6 @@ describe('NimbraExpandedImageView', () => {
   });
 });
 
-class Member extends BaseAuthUser {
-  get loggedIn(): boolean {
-    return true;
-  }
-  get authUserInfo(): AuthUserInfo {
-    return new AuthUserInfo('u1');
-  }
-  delete(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
 /** A page with a field and a picture that opens in the expanded view. */
 function PostPage() {
   const [open, setOpen] = useState(false);
@@ -96,7 +84,7 @@ describe('NimbraExpandedImageView over a routed page', () => {
   function renderPage() {
     window.history.replaceState(null, '', '/viewPost');
     const notifier = new AppStateNotifier();
-    notifier.update(new Member());
+    notifier.update(new FakeAccount('u1'));
     notifier.stopShowingSplashImage();
     const router = createRouter(notifier, {
       routes: [
