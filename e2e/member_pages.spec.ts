@@ -83,7 +83,14 @@ const notificationRow = (page: Page, id: string) =>
 
 test.describe('notifications', () => {
   for (const [kind, opened] of [
-    ['News', (page: Page) => expect(page).toHaveURL(/\/viewNews\?featureRef=/)],
+    [
+      'News',
+      async (page: Page) => {
+        await expect(page).toHaveURL(/\/viewNews\?featureRef=/);
+        // The item's page has loaded once its heading shows.
+        await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      },
+    ],
     ['Reward', (page: Page) => expect(page.getByTestId('view-reward')).toBeVisible()],
   ] as const) {
     test(`a ${kind} row's dot goes out after its tap, and the item opens`, async ({ page }) => {
