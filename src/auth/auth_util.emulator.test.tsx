@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { getAuth, signOut } from 'firebase/auth';
 import { doc, getFirestore, increment, updateDoc } from 'firebase/firestore';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emulatorTestEnvironment, signUpTestAccount } from '../test/emulator_env';
 import {
   authManager,
@@ -12,6 +12,8 @@ import {
 } from './auth_util';
 
 const env = emulatorTestEnvironment({ follow: 'member' });
+
+afterEach(cleanup);
 
 /** Updates a users document past the rules: points change on the server only. */
 async function serverUpdate(uid: string, data: Record<string, unknown>): Promise<void> {

@@ -182,8 +182,9 @@ describe('saving and deleting an introduction', () => {
 describe('the introductions list query', () => {
   it('pages five members at a time, newest introduction first, only created ones with a time', async () => {
     const group = uniqueId('intros');
-    // Far ahead of every other test's introductions, so this group leads the list.
-    const base = Date.UTC(2200, 0, 1);
+    // Far ahead of every other test's introductions, and of an earlier attempt's group (its
+    // times lie a millisecond apart, the attempts far more), so this group leads the list.
+    const base = Date.UTC(2200, 0, 1) + Date.now();
     const listed = Array.from({ length: 6 }, (_, index) => `${group}-${index + 1}`);
     for (const [index, uid] of listed.entries()) {
       await arrange(`users/${uid}`, {
@@ -192,14 +193,14 @@ describe('the introductions list query', () => {
         intro_created: true,
         // The first is the newest; the second has an empty text and is listed all the same.
         intro_text: index === 1 ? '' : `Intro ${index + 1}`,
-        intro_time: Timestamp.fromMillis(base - index * 60_000),
+        intro_time: Timestamp.fromMillis(base - index),
       });
     }
     await arrange(`users/${group}-untimed`, { uid: `${group}-untimed`, intro_created: true });
     await arrange(`users/${group}-deleted`, {
       uid: `${group}-deleted`,
       intro_created: false,
-      intro_time: Timestamp.fromMillis(base + 60_000),
+      intro_time: Timestamp.fromMillis(base + 1),
     });
 
     const controller = new PagingController<PageMarker, UsersRecord>();

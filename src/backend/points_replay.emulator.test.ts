@@ -701,14 +701,24 @@ function scriptsOf(m: Member, items: Items): Array<{ name: string; steps: Script
   ];
 }
 
-const run = uniqueId('replay');
-const reward = `features/${run}-reward`;
+let run = '';
+let reward = '';
 
-beforeAll(async () => {
-  setLogLevel('silent');
+/**
+ * New members and new items for them: each attempt at the replay starts from nothing, so
+ * that a second attempt meets no follow, payment or redemption of the first.
+ */
+async function freshScene(): Promise<void> {
+  await Promise.all(members.splice(0).map((m) => deleteApp(m.app)));
+  run = uniqueId('replay');
+  reward = `features/${run}-reward`;
   for (let index = 0; index < MEMBERS; index += 1) members.push(await signUpMember(index));
   await seedScene(run, reward);
-}, 60_000);
+}
+
+beforeAll(() => {
+  setLogLevel('silent');
+});
 
 afterAll(async () => {
   await Promise.all(members.map((m) => deleteApp(m.app)));
@@ -719,6 +729,7 @@ describe('points replay', () => {
     'replays every kind for several members in a seeded random order',
     { timeout: 240_000 },
     async () => {
+      await freshScene();
       const random = seededRandom(seed);
       const scripts = members.flatMap((m) => scriptsOf(m, itemsOf(m, run, reward)));
       const positions = scripts.map(() => 0);
@@ -776,7 +787,9 @@ describe('points replay', () => {
     // Whoever followed the leaver, or was followed by them, loses that follow and its points.
     for (const m of remaining) expectedOf(m).follows.delete(leaver.path);
     expectedOf(leaver).follows.clear();
-    await deleteUser(getAuth(leaver.app).currentUser!);
+    // A second attempt finds the account deleted by the first, and checks again.
+    const account = getAuth(leaver.app).currentUser;
+    if (account !== null) await deleteUser(account);
     await vi.waitFor(async () => expect(await stored(leaver.path)).toBeUndefined(), {
       timeout: 60_000,
       interval: 250,

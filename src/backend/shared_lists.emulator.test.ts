@@ -511,6 +511,10 @@ describe('twenty calls at once', { timeout: 180_000 }, () => {
   it('twenty members like one post: each listed once and paid once', async () => {
     const path = feature(uniqueId('post'));
     await env.arrange(path, post);
+    // The members' counters before: an earlier attempt may have paid them for its own post.
+    const before = await Promise.all(
+      members.map(async (m) => Number((await env.stored(m.path))?.points_likes ?? 0)),
+    );
     const { answers } = await allAtOnce(
       members.map((m) => () => changeList(m, 'like', path, 'join')),
     );
@@ -518,8 +522,8 @@ describe('twenty calls at once', { timeout: 180_000 }, () => {
     expect(paths(at(await env.stored(path), 'posts.liked_by')).sort()).toEqual(
       members.map((m) => m.path).sort(),
     );
-    for (const m of members) {
-      expect(await env.stored(m.path)).toMatchObject({ points_likes: 1 });
+    for (const [index, m] of members.entries()) {
+      expect(await env.stored(m.path)).toMatchObject({ points_likes: before[index] + 1 });
     }
   });
 

@@ -1,5 +1,5 @@
 import { type User } from 'firebase/auth';
-import { doc, getDocFromServer } from 'firebase/firestore';
+import { deleteDoc, doc, getDocFromServer } from 'firebase/firestore';
 import { firstValueFrom, filter } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { emulatorTestEnvironment, signUpTestAccount, uniqueId } from '../test/emulator_env';
@@ -7,7 +7,7 @@ import { queryFeaturesRecord } from './backend';
 import { UsersRecord } from './schema/users_record';
 import { privateWalletReference, redeemedRewardsQuery, saveWallet } from './wallet';
 
-const { arrange } = emulatorTestEnvironment({ app: true });
+const { arrange, asOwner } = emulatorTestEnvironment({ app: true });
 let member: User;
 
 beforeAll(async () => {
@@ -20,6 +20,8 @@ describe('saveWallet', () => {
   it('stores the key file privately and the address with the mark, in one go', async () => {
     const userRef = doc(UsersRecord.collection, member.uid);
     await arrange(`users/${member.uid}`, { wallet_generated: false, public_key: '', bio: 'kept' });
+    // Without a key file, as before a first wallet (an earlier attempt may have left one).
+    await asOwner((db) => deleteDoc(doc(db, `users/${member.uid}/private/wallet`)));
     await expect(saveWallet(userRef, { publicKey: address, walletFile: '{"v":1}' })).resolves.toBe(
       true,
     );

@@ -289,7 +289,8 @@ describe('features documents written with the struct factories', () => {
 
   it('a live stream skips the snapshot of a missing document and delivers the created one', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const reference = doc(db, 'features', `live-${runId}`);
+    // A document of this attempt's own: a second attempt finds the first's created.
+    const reference = doc(db, 'features', `live-${runId}-${Date.now().toString(36)}`);
     const first = firstValueFrom(FeaturesRecord.getDocument(reference));
     await vi.waitFor(() => expect(log).toHaveBeenCalled());
     expect(String(log.mock.calls[0][0])).toContain(`Error serializing doc ${reference.path}`);

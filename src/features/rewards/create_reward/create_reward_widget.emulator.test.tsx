@@ -85,19 +85,23 @@ describe('CreateRewardWidget', () => {
   });
 
   it('a double tap on the button creates one reward and goes to the catalogue', async () => {
+    // A name of this attempt's own, so that a second attempt does not count the first's.
+    const name = `Beta ${Date.now().toString(36)}`;
     render(<CreateRewardWidget />);
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Reward Typ' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Early Access' }));
-    type('Reward Name', 'Beta Zugang');
+    type('Reward Name', name);
     type('Reward Beschreibung', 'Neue Funktionen vor allen anderen.');
     const button = await screen.findByRole('button', { name: 'Reward erstellen' });
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(goNamed).toHaveBeenCalledWith('rewardPage'));
-    const created = await createdRewards();
+    const created = (await createdRewards()).filter(
+      (reward) => (reward.rewards as Record<string, unknown>).reward_name === name,
+    );
     expect(created).toHaveLength(1);
     expect(created[0].rewards).toMatchObject({
-      reward_name: 'Beta Zugang',
+      reward_name: name,
       reward_type: 'Early Access',
       reward_cost: 0,
       coupon_code: '',
