@@ -2,11 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   admin as alex,
   documentName,
-  jonas,
   mia,
+  newMember,
   queryDocuments,
+  Ref,
   screenshot,
+  setDocument,
   signedInPage,
+  type Account,
 } from './support';
 
 /** The demo chat of Mia and Jonas (scripts/seed/80_chat.mjs). */
@@ -29,18 +32,77 @@ async function chatsListing(uid: string): Promise<string[]> {
   return chats.map((chat) => chat.id);
 }
 
+const hour = 60 * 60 * 1000;
+
+/** A document id in the form the database generates: 20 letters and digits. */
+function generatedStyleId(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(
+    { length: 20 },
+    () => alphabet[Math.floor(Math.random() * alphabet.length)],
+  ).join('');
+}
+
+/**
+ * A pair of new members named Mia and Jonas with a chat of their own, written as the
+ * database owner the way the demo chat is (scripts/seed/80_chat.mjs): under an
+ * automatic-style id, 40 messages over the last three days, turns alternating, Jonas
+ * writing first and last, his last message seen by him only. Each attempt of a journey
+ * gets its own, so the unseen message is new to it and no other journey opens it.
+ */
+async function newChatOfMiaAndJonas(): Promise<{ mia: Account; jonas: Account }> {
+  const [miaMember, jonasMember] = await Promise.all([
+    newMember({ display_name: 'Mia' }),
+    newMember({ display_name: 'Jonas' }),
+  ]);
+  const miaRef = new Ref(`users/${miaMember.uid}`);
+  const jonasRef = new Ref(`users/${jonasMember.uid}`);
+  const [userA, userB] = [miaMember.uid, jonasMember.uid].sort();
+  const chatId = generatedStyleId();
+  const chat = new Ref(`chats/${chatId}`);
+  const count = 40;
+  const start = Date.now() - 72 * hour;
+  const step = (71 * hour) / (count - 1);
+  const messages = Array.from({ length: count }, (_, index) => {
+    const fromJonas = index % 2 === 0 || index === count - 1;
+    return {
+      id: `${chatId}-message-${String(index).padStart(2, '0')}`,
+      user: fromJonas ? jonasRef : miaRef,
+      text: `Nachricht ${index + 1} von ${fromJonas ? 'Jonas' : 'Mia'}`,
+      timestamp: new Date(start + index * step),
+    };
+  });
+  await Promise.all(
+    messages.map(({ id, user, text, timestamp }) =>
+      setDocument(`chat_messages/${id}`, { user, chat, text, timestamp }),
+    ),
+  );
+  const last = messages[count - 1];
+  await setDocument(`chats/${chatId}`, {
+    user_a: new Ref(`users/${userA}`),
+    user_b: new Ref(`users/${userB}`),
+    users: [new Ref(`users/${userA}`), new Ref(`users/${userB}`)],
+    last_message: last.text,
+    last_message_time: last.timestamp,
+    last_message_sent_by: jonasRef,
+    last_message_seen_by: [jonasRef],
+  });
+  return { mia: miaMember, jonas: jonasMember };
+}
+
 test.describe.configure({ mode: 'serial' });
 
 test('Mia sees Jonas’s unseen message, opens it, and her answer reaches Jonas live', async ({
   browser,
 }) => {
-  const miaPage = await signedInPage(browser, mia);
+  const pair = await newChatOfMiaAndJonas();
+  const miaPage = await signedInPage(browser, pair.mia);
   await openChatsTab(miaPage);
   const row = rowOf(miaPage, 'Jonas');
   await expect(row).toHaveAttribute('data-seen', 'false');
   await screenshot(miaPage, 'mia-chats-unseen');
 
-  const jonasPage = await signedInPage(browser, jonas);
+  const jonasPage = await signedInPage(browser, pair.jonas);
   await openChatsTab(jonasPage);
   const jonasRow = rowOf(jonasPage, 'Mia');
   await expect(jonasRow).toHaveAttribute('data-seen', 'true');
