@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import {
   admin,
   getDocument,
@@ -10,13 +10,48 @@ import {
   setDocument,
   signIn,
   uniqueId,
+  type Account,
 } from './support';
+
+/** The members a stored post lists as its likers, as users document paths. */
+async function likers(postId: string): Promise<unknown[]> {
+  const post = await getDocument(`features/${postId}`);
+  return ((post?.posts as Record<string, unknown> | undefined)?.liked_by as unknown[]) ?? [];
+}
+
+/**
+ * Takes back, with the card's filled heart, the like that an earlier attempt of the journey
+ * left on the post, so that the like the journey gives is a new one that pays again. Once
+ * the server has taken the like and its points back, the page loads again: a tap on the
+ * heart while the card still waits for the server's answer would be ignored.
+ */
+async function unlikeLeftover(card: Locator, postId: string, member: Account): Promise<void> {
+  const memberPath = `users/${member.uid}`;
+  if (!(await likers(postId)).includes(memberPath)) return;
+  await card.getByRole('button', { name: 'Gefällt mir nicht mehr' }).click();
+  await expect(card.getByRole('button', { name: 'Gefällt mir', exact: true })).toBeVisible();
+  await expect.poll(() => likers(postId)).not.toContain(memberPath);
+  await card.page().reload();
+  await expect(card.getByRole('button', { name: 'Gefällt mir', exact: true })).toBeVisible();
+}
+
+/** The number of comments a stored post lists. */
+async function commentCount(postId: string): Promise<number> {
+  const post = await getDocument(`features/${postId}`);
+  return ((post?.posts as Record<string, unknown> | undefined)?.comment_list as unknown[]).length;
+}
 
 test('Mia likes a post, comments on it, edits and deletes her comment', async ({ page }) => {
   await signIn(page, mia);
   await page.goto('/viewPost?postRef=demo-post-jonas');
   const card = page.getByTestId('post-card');
   await expect(card.getByTestId('post-text')).toHaveText(/Layer-2-Lösungen/);
+  await unlikeLeftover(card, 'demo-post-jonas', mia);
+  // The demo's two comments, and any that an earlier attempt left behind.
+  const comments = await commentCount('demo-post-jonas');
+  await expect(card.getByRole('button', { name: 'Kommentare' }).last()).toHaveText(
+    String(comments),
+  );
 
   await card.getByRole('button', { name: 'Gefällt mir', exact: true }).click();
   await expect(card.getByRole('button', { name: 'Gefällt mir nicht mehr' })).toBeVisible();
@@ -29,7 +64,9 @@ test('Mia likes a post, comments on it, edits and deletes her comment', async ({
   const rows = page.getByTestId('comment-row');
   await expect(rows.first().getByTestId('comment-text')).toHaveText(text);
   await expect(field).toHaveValue('');
-  await expect(card.getByRole('button', { name: 'Kommentare' }).last()).toHaveText('3');
+  await expect(card.getByRole('button', { name: 'Kommentare' }).last()).toHaveText(
+    String(comments + 1),
+  );
 
   await rows.first().getByRole('button', { name: 'Kommentar bearbeiten' }).click();
   const sheet = page.getByTestId('edit-comment-sheet');
@@ -46,7 +83,7 @@ test('Mia likes a post, comments on it, edits and deletes her comment', async ({
     .click();
   await expect(page.getByTestId('edit-comment-sheet')).toHaveCount(0);
   await expect(page.getByTestId('comment-text').filter({ hasText: text })).toHaveCount(0);
-  await expect(page.getByTestId('comment-row')).toHaveCount(2);
+  await expect(page.getByTestId('comment-row')).toHaveCount(comments);
   // The deletion opened the post view again on top of the one that opened the sheet.
   await page.goBack();
   await expect(page).toHaveURL(/\/viewPost\?postRef=demo-post-jonas$/);
@@ -110,6 +147,7 @@ test('the administrator likes a reported post and sees the points pop-up', async
   await expect(
     page.getByTestId('post-card').filter({ has: page.getByText(/Meetup nächste Woche/) }),
   ).toBeVisible();
+  await unlikeLeftover(card, 'demo-post-reported', admin);
   await card.getByRole('button', { name: 'Gefällt mir', exact: true }).click();
   await expect(page.getByText('Glückwunsch! Du hast 1 Punkte verdient!')).toBeVisible();
   await screenshot(page, 'reported-posts-like');
