@@ -48,10 +48,27 @@ async function saveIntroAs(member: Account, uid: string, text: string): Promise<
   return saved.status;
 }
 
+/**
+ * Deletes, through her card's editor, an introduction that Mia wrote in an earlier attempt of
+ * her journey (the demo data give her none), with the points it paid.
+ */
+async function deleteMiasIntro(page: Page): Promise<void> {
+  if ((await storedUser(mia.uid)).intro_created?.booleanValue !== true) return;
+  await page.goto('/introPage');
+  await cards(page).getByRole('button', { name: 'Intro bearbeiten' }).click();
+  await expect(page.getByRole('heading', { name: 'Intro bearbeiten' })).toBeVisible();
+  await page.getByRole('button', { name: 'Intro löschen' }).click();
+  await expect(page).toHaveURL(/\/introPage$/);
+  await expect
+    .poll(async () => (await storedUser(mia.uid)).intro_created?.booleanValue)
+    .toBe(false);
+}
+
 test('Mia writes her introduction for 20 points, it lists first and the "+" goes', async ({
   page,
 }) => {
   await signIn(page, mia);
+  await deleteMiasIntro(page);
   const before = await pointsIntro(mia.uid);
   await page.goto('/introPage');
   await expect(page.getByRole('heading', { name: '👋 Intros' })).toBeVisible();

@@ -1,13 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import {
+  documentName,
+  documentsUrl,
   getDocument,
   mia,
   newMember,
+  owner,
+  queryDocuments,
+  Ref,
   screenshot,
   setDocument,
   signIn,
   storedFields,
+  toValue,
   uniqueId,
   type Account,
   type RestFields,
@@ -241,6 +247,60 @@ function itemPathOf(page: Page): string {
   return `features/${id.replace(/^features\//, '')}`;
 }
 
+/**
+ * Takes the reference to `entry` out of a list of a stored document as the emulators' owner,
+ * in one write on the server, so that entries written beside it at the same time stay.
+ */
+async function removeFromList(
+  documentPath: string,
+  fieldPath: string,
+  entry: string,
+): Promise<void> {
+  const response = await fetch(`${documentsUrl()}:commit`, {
+    method: 'POST',
+    headers: owner,
+    body: JSON.stringify({
+      writes: [
+        {
+          transform: {
+            document: documentName(documentPath),
+            fieldTransforms: [
+              { fieldPath, removeAllFromArray: { values: [toValue(new Ref(entry))] } },
+            ],
+          },
+          currentDocument: { exists: true },
+        },
+      ],
+    }),
+  });
+  expect(response.ok, await response.clone().text()).toBe(true);
+}
+
+/**
+ * Puts a seeded item back to unpaid for Mia, as an earlier attempt of her journey may have
+ * left it: the app never takes a member out of an item's once-only list, nor the item out of
+ * her ledger, so the emulators' owner does, and her next opening or first reaction pays again.
+ */
+async function unpayMia(itemPath: string, onceOnlyList: string, ledger?: string): Promise<void> {
+  const [key, name] = onceOnlyList.split('.');
+  await removeFromList(itemPath, onceOnlyList, `users/${mia.uid}`);
+  expect(referencePaths(nestedField(await storedFields(itemPath), key, name))).not.toContain(
+    `users/${mia.uid}`,
+  );
+  if (ledger === undefined) return;
+  await removeFromList(`users/${mia.uid}`, ledger, itemPath);
+  expect(referencePaths((await storedFields(`users/${mia.uid}`))[ledger])).not.toContain(itemPath);
+}
+
+/** The stored path of the seeded item of a kind (`podcast`, `video`) that has the title. */
+async function seededItemPath(kind: string, title: string): Promise<string> {
+  const found = await queryDocuments('features', `${kind}.${kind}_title`, 'EQUAL', {
+    stringValue: title,
+  });
+  expect(found).toHaveLength(1);
+  return `features/${found[0].id}`;
+}
+
 async function chipCount(page: Page, emoji: string): Promise<number> {
   const count = await chip(page, emoji).locator(':scope > span').nth(1).textContent();
   return Number(count ?? NaN);
@@ -262,6 +322,14 @@ test('Mia scrolls to the eleventh news item, reacts, moves and withdraws her rea
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   const itemPath = itemPathOf(page);
   const emojis = ['🔥', '👀', '💚', '🙏', '🤡'];
+  // An earlier attempt may have left her reaction on the item (withdrawn here through its
+  // chip) and her first reaction paid (put back as the owner).
+  for (const emoji of emojis) {
+    if ((await chip(page, emoji).getAttribute('aria-pressed')) === 'true') {
+      await tapChip(page, emoji, false);
+    }
+  }
+  await unpayMia(itemPath, 'news.reacted_by');
   for (const emoji of emojis)
     await expect(chip(page, emoji)).toHaveAttribute('aria-pressed', 'false');
   const fire = await chipCount(page, '🔥');
@@ -299,12 +367,15 @@ test('Mia scrolls to the eleventh news item, reacts, moves and withdraws her rea
 
 test('Spotify then Apple on one episode pays Mia once', async ({ page }) => {
   await serveExternalPages(page);
+  const title = 'Folge 11: Wallets für Einsteiger';
+  // Before she signs in, so that the app's first copy of her ledger is already unpaid.
+  const itemPath = await seededItemPath('podcast', title);
+  await unpayMia(itemPath, 'podcast.listened_by', 'podcast_listened');
   await signIn(page, mia);
   await page.goto('/podcastPage');
-  const title = 'Folge 11: Wallets für Einsteiger';
   await page.getByTestId('publication-card').filter({ hasText: title }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  const itemPath = itemPathOf(page);
+  expect(itemPathOf(page)).toBe(itemPath);
   const before = await counter('points_podcast');
   await screenshot(page, 'podcast-detail');
 
@@ -331,11 +402,15 @@ test('Spotify then Apple on one episode pays Mia once', async ({ page }) => {
 
 test('"YouTube öffnen" on a video page opens its https address', async ({ page }) => {
   await serveExternalPages(page);
+  const title = 'Gas-Gebühren einfach erklärt';
+  // Before she signs in, so that the app's first copy of her ledger is already unpaid.
+  const itemPath = await seededItemPath('video', title);
+  await unpayMia(itemPath, 'video.watched_by', 'video_watched');
   await signIn(page, mia);
   await page.goto('/videoPage');
-  const title = 'Gas-Gebühren einfach erklärt';
   await page.getByTestId('publication-card').filter({ hasText: title }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  expect(itemPathOf(page)).toBe(itemPath);
   const before = await counter('points_video');
   await screenshot(page, 'video-detail');
 
