@@ -44,16 +44,17 @@ function generatedStyleId(): string {
 }
 
 /**
- * A pair of new members named Mia and Jonas with a chat of their own, written as the
- * database owner the way the demo chat is (scripts/seed/80_chat.mjs): under an
- * automatic-style id, 40 messages over the last three days, turns alternating, Jonas
+ * A pair of new members, Nora in Mia's place and Timo in Jonas's, with a chat of their own,
+ * written as the database owner the way the demo chat is (scripts/seed/80_chat.mjs): under
+ * an automatic-style id, 40 messages over the last three days, turns alternating, Timo
  * writing first and last, his last message seen by him only. Each attempt of a journey
- * gets its own, so the unseen message is new to it and no other journey opens it.
+ * gets its own, so the unseen message is new to it and no other journey opens it; their
+ * names differ from the demo members', so no member list or search shows a second Mia.
  */
-async function newChatOfMiaAndJonas(): Promise<{ mia: Account; jonas: Account }> {
+async function newChatPair(): Promise<{ mia: Account; jonas: Account }> {
   const [miaMember, jonasMember] = await Promise.all([
-    newMember({ display_name: 'Mia' }),
-    newMember({ display_name: 'Jonas' }),
+    newMember({ display_name: 'Nora' }),
+    newMember({ display_name: 'Timo' }),
   ]);
   const miaRef = new Ref(`users/${miaMember.uid}`);
   const jonasRef = new Ref(`users/${jonasMember.uid}`);
@@ -68,7 +69,7 @@ async function newChatOfMiaAndJonas(): Promise<{ mia: Account; jonas: Account }>
     return {
       id: `${chatId}-message-${String(index).padStart(2, '0')}`,
       user: fromJonas ? jonasRef : miaRef,
-      text: `Nachricht ${index + 1} von ${fromJonas ? 'Jonas' : 'Mia'}`,
+      text: `Nachricht ${index + 1} von ${fromJonas ? 'Timo' : 'Nora'}`,
       timestamp: new Date(start + index * step),
     };
   });
@@ -92,25 +93,25 @@ async function newChatOfMiaAndJonas(): Promise<{ mia: Account; jonas: Account }>
 
 test.describe.configure({ mode: 'serial' });
 
-test('Mia sees Jonas’s unseen message, opens it, and her answer reaches Jonas live', async ({
+test('a member sees her partner’s unseen message, opens it, and her answer reaches him live', async ({
   browser,
 }) => {
-  const pair = await newChatOfMiaAndJonas();
+  const pair = await newChatPair();
   const miaPage = await signedInPage(browser, pair.mia);
   await openChatsTab(miaPage);
-  const row = rowOf(miaPage, 'Jonas');
+  const row = rowOf(miaPage, 'Timo');
   await expect(row).toHaveAttribute('data-seen', 'false');
   await screenshot(miaPage, 'mia-chats-unseen');
 
   const jonasPage = await signedInPage(browser, pair.jonas);
   await openChatsTab(jonasPage);
-  const jonasRow = rowOf(jonasPage, 'Mia');
+  const jonasRow = rowOf(jonasPage, 'Nora');
   await expect(jonasRow).toHaveAttribute('data-seen', 'true');
   await expect(jonasRow).toContainText('You: ');
 
   await row.click();
   await expect(miaPage).toHaveURL(/\/chatPage\?/);
-  await expect(miaPage.getByRole('heading', { name: 'Jonas' })).toBeVisible();
+  await expect(miaPage.getByRole('heading', { name: 'Timo' })).toBeVisible();
   const bubbles = miaPage.getByTestId('chat-message');
   await expect(bubbles.first()).toBeVisible();
   // The remembered list and the live window: the 30 newest of the 40 messages.
@@ -119,10 +120,10 @@ test('Mia sees Jonas’s unseen message, opens it, and her answer reaches Jonas 
 
   await miaPage.getByRole('button', { name: 'Zurück' }).click();
   await openChatsTab(miaPage);
-  await expect(rowOf(miaPage, 'Jonas')).toHaveAttribute('data-seen', 'true');
+  await expect(rowOf(miaPage, 'Timo')).toHaveAttribute('data-seen', 'true');
   await screenshot(miaPage, 'mia-chats-seen');
 
-  await rowOf(miaPage, 'Jonas').click();
+  await rowOf(miaPage, 'Timo').click();
   const text = `Bis Donnerstag! ${Date.now().toString(36)}`;
   await miaPage.getByRole('textbox', { name: 'Type message here' }).fill(text);
   await miaPage.getByRole('button', { name: 'Send' }).click();
