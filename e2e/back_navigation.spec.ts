@@ -6,7 +6,9 @@ import {
   jonas,
   mia,
   newMember,
+  newReward,
   Ref,
+  rewardName,
   screenshot,
   setDocument,
   signIn,
@@ -55,30 +57,6 @@ async function newUnseenNews(member: Account): Promise<string> {
     },
   });
   return id;
-}
-
-/** A reward of its own, created a moment ago, so it is first in the catalogue. */
-async function newCoupon(cost: number): Promise<string> {
-  const id = uniqueId('reward');
-  const name = `Coupon ${id.slice(-6)}`;
-  const now = new Date();
-  await setDocument(`features/${id}`, {
-    feature_type: 'Reward',
-    feature_id: id,
-    time_created: now,
-    rewards: {
-      reward_id: id,
-      time_created: now,
-      reward_name: name,
-      reward_description: `Beschreibung von ${name}.`,
-      reward_type: 'Coupon',
-      coupon_code: '',
-      key_image: '',
-      reward_cost: cost,
-    },
-  });
-  await setDocument(`features/${id}/private/coupon`, { coupon_code: 'BACK-10' });
-  return name;
 }
 
 async function openRewardSheet(page: Page, name: string): Promise<void> {
@@ -242,7 +220,7 @@ test.describe('sheets', () => {
   test('back with a reward sheet open closes the sheet and stays on the catalogue', async ({
     page,
   }) => {
-    const name = await newCoupon(10);
+    const name = await rewardName(await newReward({ type: 'Coupon', cost: 10, code: 'BACK-10' }));
     await signIn(page, mia);
     await openRewardSheet(page, name);
     await screenshot(page, 'reward-sheet-open');
@@ -257,7 +235,7 @@ test.describe('sheets', () => {
     page,
   }) => {
     const administrator = await newMember({ is_admin: true, points_total: 50, points_current: 50 });
-    const name = await newCoupon(10);
+    const name = await rewardName(await newReward({ type: 'Coupon', cost: 10, code: 'BACK-10' }));
     await signIn(page, administrator);
     await openRewardSheet(page, name);
     await page.getByRole('button', { name: 'Reward erhalten' }).click();

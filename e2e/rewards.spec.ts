@@ -4,50 +4,15 @@ import {
   getDocument,
   messageBar,
   newMember,
+  newReward,
+  rewardName,
   screenshot,
-  setDocument,
   signIn,
   uniqueId,
 } from './support';
 
 // Every journey makes its own members and rewards with the emulators' owner access, so that
 // journeys running side by side never share points.
-
-interface RewardFixture {
-  type: string;
-  cost: number;
-  code?: string;
-  image?: string;
-}
-
-/** A reward of its own, created a moment ago, so it is first in the catalogue. */
-async function newReward({ type, cost, code, image = '' }: RewardFixture): Promise<string> {
-  const id = uniqueId('reward');
-  const name = `${type} ${id.slice(-6)}`;
-  const now = new Date();
-  await setDocument(`features/${id}`, {
-    feature_type: 'Reward',
-    feature_id: id,
-    time_created: now,
-    rewards: {
-      reward_id: id,
-      time_created: now,
-      reward_name: name,
-      reward_description: `Beschreibung von ${name}.`,
-      reward_type: type,
-      coupon_code: '',
-      key_image: image,
-      reward_cost: cost,
-    },
-  });
-  if (code !== undefined) await setDocument(`features/${id}/private/coupon`, { coupon_code: code });
-  return id;
-}
-
-async function rewardName(id: string): Promise<string> {
-  const reward = await getDocument(`features/${id}`);
-  return (reward?.rewards as Record<string, unknown>).reward_name as string;
-}
 
 const standIn = () => {
   const url = process.env.KORVEL_MINTING_STANDIN_URL;
